@@ -1,0 +1,96 @@
+// Chromium at a phone viewport, on the demo build.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+function chromePath(): string {
+  const named = process.env.CHROME_PATH
+  if (named && existsSync(named)) return named
+  for (const bin of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${bin}`, { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH')
+}
+
+export const baseURL = (): string => inject('baseURL')
+
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromePath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
+  })
+}
+
+export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+
+export interface PhoneOptions {
+  ios?: boolean
+  permissions?: string[]
+}
+
+/** A fresh phone: 390×844, device scale 3, touch. Collects console errors and page errors. */
+export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: opts.ios ? IOS_UA : ANDROID_UA,
+    locale: 'zh-CN',
+    permissions: opts.permissions,
+    acceptDownloads: true,
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`)
+  })
+  return { context, page, errors }
+}
+
+/** Opens the app at a hash route (with demo scenario switches as `demo.NAME` values) and waits for the demo back end. */
+export async function openApp(page: Page, route = '', scenario: Record<string, string> = {}): Promise<void> {
+  const qs = new URLSearchParams(Object.entries(scenario).map(([k, v]) => [`demo.${k}`, v])).toString()
+  await page.goto(`${baseURL()}/${qs ? '?' + qs : ''}${route ? '#/' + route : ''}`)
+  await page.waitForFunction(() => Boolean((globalThis as any).__tarvelaDemo))
+}
+
+export interface DemoRequest {
+  method: string
+  url: string
+  path: string
+  query: Record<string, string>
+  body: any
+  authorization: string | null
+  at: number
+}
+
+/** What reached the demo back end so far. */
+export async function demoLog(page: Page): Promise<DemoRequest[]> {
+  return page.evaluate(() => JSON.parse(JSON.stringify((globalThis as any).__tarvelaDemo.log)))
+}
+
+export async function setStorage(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(([k, v]) => localStorage.setItem('tarvela:' + k, JSON.stringify(v)), [key, value] as const)
+}
+
+export async function getStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('tarvela:' + k)
+    return raw === null ? '' : JSON.parse(raw)
+  }, key)
+}
+
+/** Saves a screenshot under e2e/.out for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/.out/${name}.png` })
+}

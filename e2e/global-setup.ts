@@ -1,0 +1,29 @@
+// Builds the app with the demo back end once and serves it on loopback for every browser test.
+import { build, preview, type PreviewServer } from 'vite'
+import type { TestProject } from 'vitest/node'
+import { fileURLToPath } from 'node:url'
+
+const rootDir = fileURLToPath(new URL('..', import.meta.url))
+let server: PreviewServer | undefined
+
+export default async function setup(project: TestProject) {
+  const outDir = 'dist-e2e'
+  if (!process.env.E2E_SKIP_BUILD) {
+    // A short time-out lets the fault tests see a time-out without waiting a minute.
+    process.env.VITE_TIMEOUT_MS = process.env.VITE_TIMEOUT_MS ?? '4000'
+    process.env.VITE_DEMO = '1'
+    await build({ root: rootDir, mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  }
+  server = await preview({ root: rootDir, mode: 'demo', logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } })
+  const address = server.resolvedUrls?.local[0] ?? ''
+  project.provide('baseURL', address.replace(/\/$/, ''))
+  return async () => {
+    await server?.close()
+  }
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string
+  }
+}

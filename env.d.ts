@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_HOST: string
+  readonly VITE_LOOKUP_HOST: string
+  readonly VITE_LICENCE_QR_HOST: string
+  readonly VITE_SHOP_ROOT: string
+  readonly VITE_MEDIA_ROOT: string
+  readonly VITE_FAILURE_LOG_URL: string
+  readonly VITE_DEMO: string
+  readonly VITE_TIMEOUT_MS: string
+  readonly VITE_APP_ID: string
+  readonly VITE_VERSION_NAME: string
+  readonly VITE_VERSION_CODE: string
+  readonly VITE_RUNTIME_VERSION: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,139 @@
+// HTTP over fetch: JSON calls, raw-byte PUT, multipart upload and streamed download.
+// Every call has a time-out; no reply within it is a transport failure.
+import { settings } from '@/services/settings'
+
+export class TransportError extends Error {
+  readonly errMsg: string
+  constructor(errMsg: string) {
+    super(errMsg)
+    this.name = 'TransportError'
+    this.errMsg = errMsg
+  }
+}
+
+export interface HttpReply {
+  status: number
+  /** The body parsed as JSON, or the raw text when it is not JSON. */
+  data: unknown
+  text: string
+}
+
+export interface HttpCall {
+  url: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  headers?: Record<string, string>
+  /** GET: query fields; other methods: JSON body. */
+  data?: Record<string, unknown>
+  timeout?: number
+}
+
+function timeoutMs(t?: number): number {
+  return t && t > 0 ? t : settings.timeoutMs
+}
+
+async function send(url: string, init: RequestInit, timeout?: number): Promise<Response> {
+  const ctrl = new AbortController()
+  const ms = timeoutMs(timeout)
+  const timer = setTimeout(() => ctrl.abort(), ms)
+  try {
+    return await fetch(url, { ...init, signal: ctrl.signal })
+  } catch (e) {
+    if (ctrl.signal.aborted) throw new TransportError('request:fail timeout')
+    throw new TransportError(`request:fail ${(e as Error)?.message ?? 'network error'}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function readText(res: Response): Promise<string> {
+  try {
+    return await res.text()
+  } catch (e) {
+    throw new TransportError(`request:fail ${(e as Error)?.message ?? 'read error'}`)
+  }
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export function withQuery(url: string, data?: Record<string, unknown>): string {
+  const pairs = Object.entries(data ?? {})
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+  if (!pairs.length) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+export async function httpRequest(call: HttpCall): Promise<HttpReply> {
+  const method = call.method ?? 'GET'
+  const url = method === 'GET' ? withQuery(call.url, call.data) : call.url
+  const init: RequestInit = { method, headers: call.headers }
+  if (method !== 'GET') init.body = JSON.stringify(call.data ?? {})
+  const res = await send(url, init, call.timeout)
+  const text = await readText(res)
+  return { status: res.status, data: parse(text), text }
+}
+
+/** PUT the bytes as the whole body, with no headers of the app's own. */
+export async function putBytes(url: string, bytes: Uint8Array, timeout?: number): Promise<{ status: number }> {
+  const res = await send(url, { method: 'PUT', body: bytes as BodyInit }, timeout)
+  await res.arrayBuffer().catch(() => undefined)
+  return { status: res.status }
+}
+
+export interface MultipartCall {
+  url: string
+  file: Blob
+  fileName?: string
+  name: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+/** Multipart POST; the browser sets the content type with its boundary. Resolves with the raw reply text. */
+export async function uploadMultipart(call: MultipartCall): Promise<{ status: number; text: string }> {
+  const body = new FormData()
+  for (const [k, v] of Object.entries(call.formData ?? {})) body.append(k, v)
+  body.append(call.name, call.file, call.fileName ?? 'file')
+  const res = await send(call.url, { method: 'POST', body, headers: call.headers }, call.timeout)
+  return { status: res.status, text: await readText(res) }
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+/** Streamed download with progress (0-100); resolves with the bytes as a Blob. */
+export async function download(url: string, onProgress?: (p: DownloadProgress) => void, timeout?: number): Promise<{ status: number; blob: Blob }> {
+  const res = await send(url, { method: 'GET' }, timeout)
+  const total = Number(res.headers.get('content-length')) || 0
+  if (!res.body) {
+    const blob = await res.blob()
+    onProgress?.({ progress: 100, totalBytesWritten: blob.size, totalBytesExpectedToWrite: blob.size })
+    return { status: res.status, blob }
+  }
+  const reader = res.body.getReader()
+  const parts: Uint8Array[] = []
+  let got = 0
+  try {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      parts.push(value)
+      got += value.length
+      if (total) onProgress?.({ progress: Math.min(100, Math.floor((got / total) * 100)), totalBytesWritten: got, totalBytesExpectedToWrite: total })
+    }
+  } catch (e) {
+    throw new TransportError(`downloadFile:fail ${(e as Error)?.message ?? ''}`)
+  }
+  if (!total) onProgress?.({ progress: 100, totalBytesWritten: got, totalBytesExpectedToWrite: got })
+  return { status: res.status, blob: new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' }) }
+}

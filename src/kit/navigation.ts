@@ -1,0 +1,340 @@
+// The page stack. Each stack entry is its own live page instance; pages under the top keep
+// their state; tabs stay alive until a relaunch. The address bar mirrors the top route and
+// the browser's back button returns one page.
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { entryRoute, findRoute, isTabRoute, windowDefaults, type RouteEntry } from '@/services/routes'
+import { EventChannel } from './event-channel'
+
+export type Query = Record<string, string>
+
+export interface PageHooks {
+  load: ((q: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  pageScroll: ((e: { scrollTop: number }) => void)[]
+}
+
+export interface PageEntry {
+  id: number
+  route: string
+  url: string
+  query: Query
+  row: RouteEntry
+  component: Component
+  hooks: PageHooks
+  channel: EventChannel
+  bar: { title: string; background: string; text: string }
+  refreshing: boolean
+  scrollTop: number
+  scroller: HTMLElement | null
+  loaded: boolean
+  ready: Promise<void>
+  markReady: () => void
+}
+
+export type NavResult = { ok: true; eventChannel: EventChannel } | { ok: false; errMsg: string }
+export type NavKind = 'navigateTo' | 'switchTab' | 'reLaunch' | 'redirectTo' | 'navigateBack'
+
+let nextId = 1
+
+export const nav = shallowReactive({
+  stack: [] as PageEntry[],
+  tabs: new Map<string, PageEntry>(),
+  redDots: reactive<Record<number, boolean>>({}),
+})
+
+const successHooks: { kind: NavKind; fn: () => void }[] = []
+
+/** Runs fn after every successful navigation of that kind. */
+export function onNavigated(kind: NavKind, fn: () => void): () => void {
+  const h = { kind, fn }
+  successHooks.push(h)
+  return () => {
+    const i = successHooks.indexOf(h)
+    if (i >= 0) successHooks.splice(i, 1)
+  }
+}
+
+function fire(kind: NavKind) {
+  for (const h of successHooks) if (h.kind === kind) h.fn()
+}
+
+/** Splits "/pages/a/b?x=1&y=2" into route and raw query values (not decoded). */
+export function parseUrl(url: string): { route: string; query: Query } {
+  const [path, ...rest] = url.split('?')
+  const query: Query = {}
+  const qs = rest.join('?')
+  if (qs) {
+    for (const pair of qs.split('&')) {
+      if (!pair) continue
+      const i = pair.indexOf('=')
+      if (i < 0) query[pair] = ''
+      else query[pair.slice(0, i)] = pair.slice(i + 1)
+    }
+  }
+  return { route: path.replace(/^\/+/, ''), query }
+}
+
+function newHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] }
+}
+
+async function createEntry(url: string, row: RouteEntry): Promise<PageEntry> {
+  const { route, query } = parseUrl(url)
+  const component = markRaw(await row.load())
+  let markReady = () => {}
+  const ready = new Promise<void>((r) => (markReady = r))
+  const coloured = row.bar.startsWith('#')
+  return reactive({
+    id: nextId++,
+    route,
+    url: '/' + url.replace(/^\/+/, ''),
+    query,
+    row: markRaw(row),
+    component,
+    hooks: markRaw(newHooks()),
+    channel: markRaw(new EventChannel()),
+    bar: {
+      title: row.title ?? windowDefaults.title,
+      background: coloured ? row.bar : windowDefaults.barBackground,
+      text: coloured ? '#ffffff' : windowDefaults.barText,
+    },
+    refreshing: false,
+    scrollTop: 0,
+    scroller: null,
+    loaded: false,
+    ready,
+    markReady,
+  }) as PageEntry
+}
+
+function top(): PageEntry | undefined {
+  return nav.stack[nav.stack.length - 1]
+}
+
+export function currentPage(): PageEntry | undefined {
+  return top()
+}
+
+function call<T extends unknown[]>(list: ((...a: T) => void)[], ...args: T) {
+  for (const fn of [...list]) fn(...args)
+}
+
+function hideEntry(e: PageEntry | undefined) {
+  if (!e) return
+  if (e.scroller) e.scrollTop = e.scroller.scrollTop
+  call(e.hooks.hide)
+}
+
+function showEntry(e: PageEntry) {
+  if (!e.loaded) return // first show comes from the page host once it has mounted
+  call(e.hooks.show)
+  const restore = e.scrollTop
+  queueMicrotask(() => {
+    if (e.scroller) e.scroller.scrollTop = restore
+  })
+}
+
+function unloadEntry(e: PageEntry) {
+  call(e.hooks.unload)
+}
+
+/** Called by the page host once the page has mounted: first load, then show. */
+export function pageMounted(e: PageEntry) {
+  e.loaded = true
+  call(e.hooks.load, e.query)
+  if (top() === e) call(e.hooks.show)
+  e.markReady()
+}
+
+let locked = false
+function syncAddress() {
+  const t = top()
+  if (!t || typeof history === 'undefined') return
+  history.replaceState({ tarvela: nav.stack.length }, '', '#' + t.url)
+  if (nav.stack.length > 1 && !(history.state && history.state.guard)) {
+    history.pushState({ guard: true }, '', '#' + t.url)
+  }
+}
+
+function fail(errMsg: string): NavResult {
+  return { ok: false, errMsg }
+}
+
+export async function navigateTo(url: string, opts: { events?: Record<string, (...a: unknown[]) => void> } = {}): Promise<NavResult> {
+  const { route } = parseUrl(url)
+  const row = findRoute(route)
+  if (!row) return fail(`navigateTo:fail page "${route}" is not found`)
+  if (isTabRoute(route)) return fail('navigateTo:fail can not navigateTo a tabbar page')
+  const entry = await createEntry(url, row)
+  for (const [name, fn] of Object.entries(opts.events ?? {})) entry.channel.on(name, fn)
+  hideEntry(top())
+  nav.stack = [...nav.stack, entry]
+  syncAddress()
+  await entry.ready
+  fire('navigateTo')
+  return { ok: true, eventChannel: entry.channel }
+}
+
+export async function redirectTo(url: string): Promise<NavResult> {
+  const { route } = parseUrl(url)
+  const row = findRoute(route)
+  if (!row || isTabRoute(route)) return fail(`redirectTo:fail page "${route}" is not found`)
+  const entry = await createEntry(url, row)
+  const old = top()
+  if (old) unloadEntry(old)
+  nav.stack = [...nav.stack.slice(0, -1), entry]
+  syncAddress()
+  await entry.ready
+  fire('redirectTo')
+  return { ok: true, eventChannel: entry.channel }
+}
+
+export function navigateBack(delta = 1): NavResult {
+  if (nav.stack.length <= 1) return fail('navigateBack:fail cannot navigate back at first page')
+  const keep = Math.max(1, nav.stack.length - Math.max(1, Math.floor(delta)))
+  const closing = nav.stack.slice(keep).reverse()
+  for (const e of closing) unloadEntry(e)
+  nav.stack = nav.stack.slice(0, keep)
+  showEntry(top()!)
+  syncAddress()
+  fire('navigateBack')
+  return { ok: true, eventChannel: top()!.channel }
+}
+
+export async function switchTab(url: string): Promise<NavResult> {
+  const { route } = parseUrl(url)
+  const row = findRoute(route)
+  if (!row || !isTabRoute(route)) return fail(`switchTab:fail page "${route}" is not found`)
+  const current = top()
+  let tab = nav.tabs.get(route)
+  const fresh = !tab
+  if (!tab) {
+    tab = await createEntry(route, row)
+    const tabs = new Map(nav.tabs)
+    tabs.set(route, tab)
+    nav.tabs = tabs
+  }
+  const closing = nav.stack.filter((e) => !isTabRoute(e.route)).reverse()
+  for (const e of closing) unloadEntry(e)
+  if (current && current !== tab && isTabRoute(current.route)) hideEntry(current)
+  const wasTop = current === tab
+  nav.stack = [tab]
+  if (!fresh && !wasTop) showEntry(tab)
+  syncAddress()
+  await tab.ready
+  fire('switchTab')
+  return { ok: true, eventChannel: tab.channel }
+}
+
+export async function reLaunch(url: string): Promise<NavResult> {
+  const { route } = parseUrl(url)
+  const row = findRoute(route)
+  if (!row) return fail(`reLaunch:fail page "${route}" is not found`)
+  const entry = await createEntry(url, row)
+  const closing = [...nav.stack.filter((e) => !isTabRoute(e.route)).reverse(), ...nav.tabs.values()]
+  for (const e of closing) unloadEntry(e)
+  const tabs = new Map<string, PageEntry>()
+  if (isTabRoute(route)) tabs.set(route, entry)
+  nav.tabs = tabs
+  nav.stack = [entry]
+  syncAddress()
+  await entry.ready
+  fire('reLaunch')
+  return { ok: true, eventChannel: entry.channel }
+}
+
+export interface PageInfo {
+  route: string
+  options: Query
+}
+
+export function getCurrentPages(): PageInfo[] {
+  return nav.stack.map((e) => ({ route: e.route, options: { ...e.query } }))
+}
+
+/** The entries the shell renders: every live tab and every pushed page, in a stable order. */
+export function liveEntries(): PageEntry[] {
+  const list = [...nav.tabs.values()]
+  for (const e of nav.stack) if (!list.includes(e)) list.push(e)
+  return list
+}
+
+export function isTop(e: PageEntry): boolean {
+  return top() === e
+}
+
+// Browser back button: one page back. On an exit page the browser is left to go where it goes.
+function onPopState() {
+  if (locked) return
+  if (nav.stack.length > 1) navigateBack(1)
+}
+
+/** Opens the first page: the route in the address when it is a built page, else the entry route. */
+export async function startNavigation(): Promise<void> {
+  globalThis.addEventListener?.('popstate', onPopState)
+  const hash = (globalThis.location?.hash ?? '').replace(/^#/, '')
+  const target = hash && findRoute(parseUrl(hash).route) ? hash : entryRoute
+  locked = true
+  await reLaunch(target)
+  locked = false
+}
+
+/** Resets the stack (tests). */
+export function resetNavigation() {
+  for (const e of [...nav.stack, ...nav.tabs.values()]) unloadEntry(e)
+  nav.stack = []
+  nav.tabs = new Map()
+  for (const k of Object.keys(nav.redDots)) delete nav.redDots[Number(k)]
+}
+
+export function showTabBarRedDot(index: number) {
+  nav.redDots[index] = true
+}
+
+export function hideTabBarRedDot(index: number) {
+  nav.redDots[index] = false
+}
+
+export function setNavigationBarTitle(title: string) {
+  const t = top()
+  if (t) t.bar.title = title
+}
+
+export function setNavigationBarColor(opts: { frontColor?: string; backgroundColor?: string }) {
+  const t = top()
+  if (!t) return
+  if (opts.frontColor) t.bar.text = opts.frontColor
+  if (opts.backgroundColor) t.bar.background = opts.backgroundColor
+}
+
+export function stopPullDownRefresh() {
+  const t = top()
+  if (t) t.refreshing = false
+}
+
+export function startPullDownRefresh() {
+  const t = top()
+  if (!t || !t.row.pullDown) return
+  t.refreshing = true
+  call(t.hooks.pullDownRefresh)
+}
+
+/** Scrolls the top page to an offset. */
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }) {
+  const t = top()
+  t?.scroller?.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
+}
+
+/** Used by the shell's scroll listener. */
+export function firePageScroll(e: PageEntry, scrollTop: number, nearBottom: boolean, wasNearBottom: boolean) {
+  call(e.hooks.pageScroll, { scrollTop })
+  if (nearBottom && !wasNearBottom) call(e.hooks.reachBottom)
+}
+
+export function firePullDownRefresh(e: PageEntry) {
+  call(e.hooks.pullDownRefresh)
+}

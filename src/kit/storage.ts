@@ -1,0 +1,46 @@
+// Key-value storage of the device. Values are kept as JSON; an absent or unreadable key reads as ''.
+const PREFIX = 'tarvela:'
+
+function store(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+export function getStorageSync<T = unknown>(key: string): T | '' {
+  const raw = store()?.getItem(PREFIX + key)
+  if (raw === null || raw === undefined) return ''
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return ''
+  }
+}
+
+export function setStorageSync(key: string, value: unknown): void {
+  store()?.setItem(PREFIX + key, JSON.stringify(value))
+}
+
+export function removeStorageSync(key: string): void {
+  store()?.removeItem(PREFIX + key)
+}
+
+export function storageKeys(): string[] {
+  const s = store()
+  if (!s) return []
+  const keys: string[] = []
+  for (let i = 0; i < s.length; i++) {
+    const k = s.key(i)
+    if (k?.startsWith(PREFIX)) keys.push(k.slice(PREFIX.length))
+  }
+  return keys
+}
+
+/** Bytes the app's own keys take (key and value text, UTF-16 as the browser keeps them). */
+export function storageSize(): number {
+  const s = store()
+  if (!s) return 0
+  return storageKeys().reduce((n, k) => n + (PREFIX.length + k.length + (s.getItem(PREFIX + k)?.length ?? 0)) * 2, 0)
+}

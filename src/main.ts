@@ -1,0 +1,34 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { TransportError } from '@/kit/http'
+import { startNavigation } from '@/kit/navigation'
+import { createAppRoot } from '@/services/app-root'
+import { settings } from '@/services/settings'
+
+// A transport failure has already been told to the user by the service layer; the page's
+// sequence simply stops there. Nothing else is silenced.
+function isTransport(reason: unknown): boolean {
+  return reason instanceof TransportError
+}
+
+globalThis.addEventListener('unhandledrejection', (ev) => {
+  if (isTransport(ev.reason)) ev.preventDefault()
+})
+
+async function boot() {
+  if (import.meta.env.VITE_DEMO === '1' && settings.demo) {
+    const { startDemo } = await import('../mock/browser')
+    await startDemo()
+  }
+  const app = createApp(App)
+  app.config.errorHandler = (err) => {
+    if (isTransport(err)) return
+    console.error(err)
+  }
+  const root = createAppRoot()
+  root.onLaunch()
+  app.mount('#app')
+  await startNavigation()
+}
+
+void boot()

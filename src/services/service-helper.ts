@@ -1,0 +1,261 @@
+// The one way pages reach the API server and give short feedback. A call that is refused never
+// settles: the user has been told here, and the caller's remaining steps simply do not run.
+import { httpRequest, putBytes, uploadMultipart, TransportError } from '@/kit/http'
+import { getStorageSync, removeStorageSync } from '@/kit/storage'
+import { hideLoading, showLoading as kitShowLoading, showModal, showToast } from '@/kit/feedback'
+import { onNetworkStatusChange } from '@/kit/network'
+import { reLaunch } from '@/kit/navigation'
+import { convertLocalFileSystemURL, localFileName, readAsDataURL, readBlob } from '@/kit/files'
+import { getPlatform } from '@/kit/system'
+import { addressOf, api, isUnderApiRoot, type KeyPath, type UploadKeyPath } from './endpoints'
+import { settings } from './settings'
+
+export interface ResponseEnvelope<T = any> {
+  status?: number
+  resultCode?: string
+  code?: number
+  message?: string
+  data: T
+}
+
+export interface UploadToken {
+  presigned_url: string
+  path: string
+  http_path: string
+}
+
+export interface UploadedFile {
+  path: string
+  http_url: string
+}
+
+export interface FailureLog {
+  key: number
+  url: string
+  data: Record<string, unknown>
+  result: Record<string, unknown>
+}
+
+export const LOGIN_ROUTE = '/pages/login/index'
+export const UPLOAD_FAILED = '上传失败,请重新上传'
+
+/** Fields a failure log never carries: passwords always, and the SMS code of the account calls. */
+const SECRET_FIELDS = ['password', 'old_password', 'repeatPwd', 'twoPwd']
+const SMS_CODE_ADDRESSES: string[] = [api.user.register, api.user.register_check, api.user.reset_password]
+
+/** A promise that never settles: the caller's continuation is dropped. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function token(): string {
+  const t = getStorageSync('token')
+  return typeof t === 'string' ? t : t === '' ? '' : String(t)
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function isEnvelope(body: unknown): body is ResponseEnvelope {
+  return isRecord(body) && ('status' in body || 'resultCode' in body || 'code' in body || 'message' in body || 'data' in body)
+}
+
+function toast(title: unknown, duration = 1500, icon = false): void {
+  const text = title === undefined || title === null ? '' : String(title)
+  if (!text) return
+  showToast({ title: text, duration, icon: icon ? 'success' : 'none' })
+}
+
+function showLoading(title = '请稍候...'): void {
+  kitShowLoading({ title, mask: true })
+}
+
+function modal(
+  title = '提示',
+  content = '',
+  showCancel = true,
+  confirmText = '确定',
+  callback?: (confirmed: boolean) => void,
+  confirmColor = '#1CC2AB',
+): Promise<boolean> {
+  return showModal({ title, content, showCancel, confirmText, confirmColor, cancelColor: '#555' }).then((r) => {
+    callback?.(r.confirm)
+    return r.confirm
+  })
+}
+
+let networkWatched = false
+function networkManage(): void {
+  if (networkWatched) return
+  networkWatched = true
+  onNetworkStatusChange((s) => {
+    if (!s.isConnected) toast('网络异常，请重新连接')
+  })
+}
+
+function scrub(url: string, data: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  const hideCode = SMS_CODE_ADDRESSES.includes(url)
+  for (const [k, v] of Object.entries(data)) {
+    if (SECRET_FIELDS.includes(k) || (hideCode && k === 'code')) continue
+    out[k] = v
+  }
+  return out
+}
+
+function postFailureLog(log: FailureLog): void {
+  httpRequest({ url: settings.failureLogUrl, method: 'POST', headers: { 'Content-Type': 'application/json' }, data: log as unknown as Record<string, unknown> }).catch(
+    () => undefined,
+  )
+}
+
+function endSession(): void {
+  removeStorageSync('token')
+  void reLaunch(LOGIN_ROUTE)
+}
+
+function request<T = any>(keyPath: KeyPath, method: 'GET' | 'POST' = 'GET', data: Record<string, unknown> = {}, overlay = false): Promise<ResponseEnvelope<T>> {
+  networkManage()
+  if (overlay) showLoading('正在加载')
+  const url = addressOf(keyPath)
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+  if (isUnderApiRoot(url)) headers.Authorization = token()
+  return httpRequest({ url, method, headers, data }).then(
+    (reply) => {
+      if (overlay) hideLoading()
+      const body = reply.data
+      if (!isEnvelope(body)) {
+        hideLoading()
+        return never<ResponseEnvelope<T>>()
+      }
+      if (body.status !== undefined && Number(body.status) === 500) {
+        toast('请联系当地市场局注册', 3000)
+        return never<ResponseEnvelope<T>>()
+      }
+      if (body.resultCode === 'SUCCESS' || Number(body.code) === 200) return body as ResponseEnvelope<T>
+      const code = Number(body.code)
+      if (code === 401 || code === 402) {
+        endSession()
+        return never<ResponseEnvelope<T>>()
+      }
+      if (body.message) toast(body.message)
+      else hideLoading()
+      return never<ResponseEnvelope<T>>()
+    },
+    (err: unknown) => {
+      hideLoading()
+      const key = Date.now()
+      toast(String(key))
+      const errMsg = err instanceof TransportError ? err.errMsg : String((err as Error)?.message ?? err)
+      postFailureLog({ key, url, data: scrub(url, data), result: { errMsg } })
+      throw err instanceof TransportError ? err : new TransportError(errMsg)
+    },
+  )
+}
+
+function parseUploadReply(text: string): Record<string, unknown> {
+  const clean = text.replace(/\uFEFF/g, '')
+  try {
+    const v = JSON.parse(clean || '{}')
+    return isRecord(v) ? v : {}
+  } catch {
+    return { __unreadable: true }
+  }
+}
+
+function uploadFile<T = UploadedFile>(keyPath: UploadKeyPath, filePath: string, formData: Record<string, string> = {}): Promise<T> {
+  const url = addressOf(keyPath)
+  return readBlob(filePath).then(
+    (file) =>
+      uploadMultipart({ url, file, fileName: localFileName(filePath), name: 'file', formData, headers: { Authorization: token() } }).then(
+        (reply) => {
+          const body = parseUploadReply(reply.text)
+          const code = body.code
+          // Only 0 or 200 with a record count as stored; 400 or 500 are refusals despite being multiples of 100.
+          const n = typeof code === 'number' ? code : NaN
+          if ((n === 0 || n === 200) && isRecord(body.data)) return body.data as T
+          if (body.__unreadable) {
+            toast(UPLOAD_FAILED)
+            return never<T>()
+          }
+          if (body.message) toast(body.message)
+          else hideLoading()
+          return never<T>()
+        },
+        (err: unknown) => {
+          toast(UPLOAD_FAILED)
+          throw err instanceof TransportError ? err : new TransportError(String(err))
+        },
+      ),
+    () => {
+      toast(UPLOAD_FAILED)
+      return never<T>()
+    },
+  )
+}
+
+const IMAGE_DATA_URL_PREFIX = /^data:image\/[A-Za-z0-9_]+;base64,/
+
+function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64)
+  const bytes = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+  return bytes
+}
+
+async function minioUpload(filePath: string): Promise<UploadedFile> {
+  const platform = getPlatform()
+  const path = platform === 'ios' || filePath.includes('_doc/') ? convertLocalFileSystemURL(filePath) : filePath
+  const filename = localFileName(path)
+  const reply = await request<UploadToken>(['user', 'token'], 'GET', { filename })
+  const tok = reply.data
+  let bytes: Uint8Array
+  try {
+    const dataUrl = await readAsDataURL(path)
+    bytes = base64ToBytes(dataUrl.replace(IMAGE_DATA_URL_PREFIX, ''))
+  } catch {
+    toast(UPLOAD_FAILED)
+    return never<UploadedFile>()
+  }
+  let status = 0
+  try {
+    status = (await putBytes(tok.presigned_url, bytes)).status
+  } catch {
+    status = 0
+  }
+  if (status !== 200) {
+    toast(UPLOAD_FAILED)
+    return never<UploadedFile>()
+  }
+  return { path: tok.path, http_url: tok.http_path }
+}
+
+/** The raw value of one query parameter; '' when the address has no "?", undefined when the name is absent. */
+function getCode(name: string, address: string): string | undefined {
+  const q = address.indexOf('?')
+  if (q < 0) return ''
+  let found: string | undefined
+  let seen = false
+  for (const pair of address.slice(q + 1).split('&')) {
+    const parts = pair.split('=')
+    if (parts[0] !== name) continue
+    seen = true
+    found = parts.length > 1 ? parts[1] : undefined
+  }
+  return seen ? found : undefined
+}
+
+function cutOutString(text: string): string {
+  const chars = Array.from(text ?? '')
+  return chars.length > 8 ? chars.slice(0, 8).join('') + '...' : text
+}
+
+export const ServiceHelper = { request, uploadFile, minioUpload, toast, showLoading, modal, networkManage, getCode, cutOutString }
+export { request, uploadFile, minioUpload, toast, showLoading, modal, networkManage, getCode, cutOutString }
+export { hideLoading }
+
+/** Resets the once-per-run subscription (tests). */
+export function resetServiceHelper() {
+  networkWatched = false
+}

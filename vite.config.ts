@@ -1,0 +1,98 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+
+function origin(u: string): string {
+  try {
+    return new URL(u).origin
+  } catch {
+    return ''
+  }
+}
+
+/** The Content-Security-Policy for the configured hosts. */
+export function contentSecurityPolicy(env: Record<string, string>, dev: boolean): string {
+  const api = `https://${env.VITE_API_HOST}`
+  const media = origin(env.VITE_MEDIA_ROOT)
+  const shop = origin(env.VITE_SHOP_ROOT)
+  const log = origin(env.VITE_FAILURE_LOG_URL)
+  const lookup = `http://${env.VITE_LOOKUP_HOST}`
+  const resources = (env.VITE_RESOURCE_HOSTS ?? '').split(',').filter(Boolean).map((h) => `https://${h.trim()}`)
+  const connect = ["'self'", api, media, shop, log, lookup, ...resources, ...(dev ? ['ws:', 'wss:'] : [])]
+  const img = ["'self'", 'data:', 'blob:', api, media, shop]
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${[...new Set(img.filter(Boolean))].join(' ')}`,
+    `media-src 'self' blob: ${media}`,
+    `connect-src ${[...new Set(connect.filter(Boolean))].join(' ')}`,
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "frame-src 'self' https: http:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+  ].join('; ')
+}
+
+/** Serves and, in demo builds, emits the request-intercepting worker of the demo back end. */
+function demoWorker(demo: boolean): Plugin {
+  const file = fileURLToPath(new URL('./node_modules/msw/lib/mockServiceWorker.js', import.meta.url))
+  return {
+    name: 'tarvela-demo-worker',
+    configureServer(server) {
+      server.middlewares.use('/mockServiceWorker.js', (_req, res) => {
+        res.setHeader('Content-Type', 'text/javascript')
+        res.end(readFileSync(file))
+      })
+    },
+    generateBundle() {
+      if (demo) this.emitFile({ type: 'asset', fileName: 'mockServiceWorker.js', source: readFileSync(file) })
+    },
+  }
+}
+
+/** Vant's icon font names an outside host as its fallback source; the embedded font is all we use. */
+function localIconFont(): Plugin {
+  return {
+    name: 'tarvela-local-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      return code.replace(/,url\(\/\/at\.alicdn\.com[^)]*\) format\("woff"\)/g, '')
+    },
+  }
+}
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const demo = env.VITE_DEMO === '1'
+  return {
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),
+      localIconFont(),
+      demoWorker(demo),
+      {
+        name: 'tarvela-csp',
+        transformIndexHtml: (html) => html.replace('%TARVELA_CSP%', contentSecurityPolicy(env, command === 'serve')),
+      },
+    ],
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '~mock': fileURLToPath(new URL('./mock', import.meta.url)),
+      },
+    },
+    build: {
+      target: 'es2020',
+      modulePreload: { polyfill: false },
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+  }
+})
