@@ -92,6 +92,7 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2020',
       modulePreload: { polyfill: false },
     },
+    cacheDir: '.vite',
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   }

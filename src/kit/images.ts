@@ -1,0 +1,129 @@
+// Choosing pictures from the camera or the album, compressed or at original size, and full-screen preview.
+import { showImagePreview } from 'vant/es/image-preview/function-call'
+import 'vant/es/image-preview/style/index.mjs'
+import { saveTempFile } from './files'
+
+export type SizeType = 'original' | 'compressed'
+export type SourceType = 'camera' | 'album'
+
+export interface ChooseImageOptions {
+  count?: number
+  sizeType?: SizeType[]
+  sourceType?: SourceType[]
+}
+
+export interface ChosenImage {
+  path: string
+  size: number
+  name: string
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: ChosenImage[]
+}
+
+/** Longest side of a compressed picture, and its JPEG quality: enough for the text of a licence. */
+export const MAX_SIDE = 1600
+export const JPEG_QUALITY = 0.82
+
+/** The file input the user picks through; replaced in tests. */
+export type FilePicker = (opts: { multiple: boolean; capture: boolean }) => Promise<File[]>
+
+let picker: FilePicker = (opts) =>
+  new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = opts.multiple
+    if (opts.capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.dataset.kit = 'choose-image'
+    let settled = false
+    const done = (files: File[]) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => done([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => done([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+
+export function setFilePicker(p: FilePicker): void {
+  picker = p
+}
+
+function loadImage(blob: Blob): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(blob)
+    const img = new Image()
+    img.onload = () => {
+      URL.revokeObjectURL(url)
+      resolve(img)
+    }
+    img.onerror = () => {
+      URL.revokeObjectURL(url)
+      reject(new Error('image:fail decode'))
+    }
+    img.src = url
+  })
+}
+
+/** Scales the picture so that its longest side is at most MAX_SIDE and encodes it as JPEG. */
+export async function compressImage(file: Blob): Promise<Blob> {
+  const img = await loadImage(file)
+  const scale = Math.min(1, MAX_SIDE / Math.max(img.naturalWidth, img.naturalHeight))
+  const w = Math.max(1, Math.round(img.naturalWidth * scale))
+  const h = Math.max(1, Math.round(img.naturalHeight * scale))
+  const canvas = document.createElement('canvas')
+  canvas.width = w
+  canvas.height = h
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return file
+  ctx.fillStyle = '#ffffff'
+  ctx.fillRect(0, 0, w, h)
+  ctx.drawImage(img, 0, 0, w, h)
+  const out = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', JPEG_QUALITY))
+  return out && (scale < 1 || out.size < file.size) ? out : file
+}
+
+function jpegName(name: string): string {
+  const base = name.replace(/\.[^.]*$/, '') || 'image'
+  return `${base.replace(/[^A-Za-z0-9_-]/g, '') || 'image'}.jpg`
+}
+
+/**
+ * Lets the user pick pictures. Resolves with local paths; resolves with null when the user
+ * cancels, so the caller's sequence stops there.
+ */
+export async function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult | null> {
+  const count = Math.max(1, opts.count ?? 9)
+  const sources = opts.sourceType ?? ['album', 'camera']
+  const files = (await picker({ multiple: count > 1, capture: sources.length === 1 && sources[0] === 'camera' })).slice(0, count)
+  if (!files.length) return null
+  const compressed = (opts.sizeType ?? ['original', 'compressed']).includes('compressed')
+  const tempFiles: ChosenImage[] = []
+  for (const f of files) {
+    let blob: Blob = f
+    let name = f.name || 'image.jpg'
+    if (compressed) {
+      try {
+        blob = await compressImage(f)
+        if (blob !== f) name = jpegName(name)
+      } catch {
+        blob = f
+      }
+    }
+    tempFiles.push({ path: saveTempFile(blob, name), size: blob.size, name })
+  }
+  return { tempFilePaths: tempFiles.map((t) => t.path), tempFiles }
+}
+
+/** Full-screen preview of pictures, starting at `current` (an address or an index). */
+export function previewImage(opts: { urls: string[]; current?: string | number }): void {
+  const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
+  showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
+}
