@@ -10,6 +10,8 @@ export type FaultKind = 'refuse-msg' | 'refuse' | '401' | '500' | 'nonjson' | 't
 function applies(url: string): boolean {
   if (!scenario.fault) return false
   const path = new URL(url).pathname.replace(/^\/api\/v1\//, '')
+  // The failure log itself stays reachable, so the tests can see what it was told.
+  if (path === 'app/log') return false
   return path.startsWith(scenario.faultPath ?? '')
 }
 
