@@ -24,7 +24,7 @@ afterEach(() => {
 async function openFill(id = '35'): Promise<MountedShell> {
   const shell = await mountShell('/pages/homePage/checkScore/record')
   await navigateTo(`/pages/homePage/checkScore/fillIn?id=${id}`)
-  await shell.flush()
+  for (let i = 0; i < 100 && !shell.top().querySelector('[data-testid="submit"]'); i++) await shell.flush()
   return shell
 }
 
