@@ -113,6 +113,7 @@ describe('monthly self-check', () => {
     await thumb.waitFor()
     // The stored picture is the compressed one: its long side is 1600 px.
     await expect.poll(() => thumb.evaluate((i: HTMLImageElement) => (i.complete ? [i.naturalWidth, i.naturalHeight] : null))).toEqual([1600, 1200])
+    await page.locator('.kit-loading').waitFor({ state: 'hidden' })
     await shot(page, 'self-check-fill-key')
 
     await page.locator(`${FILL} .tab-title`, { hasText: '一般项' }).click()
@@ -127,6 +128,7 @@ describe('monthly self-check', () => {
     await page.locator('.score-sheet').waitFor({ state: 'hidden' })
     await pick(page, `${FILL} [data-item="1007"] .attach`)
     await page.locator(`${FILL} [data-item="1007"] .thumb img`).waitFor()
+    await page.locator('.kit-loading').waitFor({ state: 'hidden' })
     await page.locator(`${FILL} [data-tab="1"] .explain`).nth(1).click()
     await page.locator('.tips-dialog .tips li').first().waitFor()
     await page.waitForTimeout(350)
@@ -139,6 +141,8 @@ describe('monthly self-check', () => {
     await page.locator(`${FILL} [data-testid="submit"]`).dblclick()
     await page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor()
     await page.locator(`${TASK} .empty`, { hasText: '暂无填报任务...' }).waitFor()
+    await page.locator('.kit-toast').waitFor({ state: 'hidden' })
+    await shot(page, 'self-check-task-done')
 
     const log = await demoLog(page)
     const posts = log.filter((e) => e.path === 'self_check/enter')
@@ -172,6 +176,8 @@ describe('monthly self-check', () => {
     await page.evaluate(() => (globalThis as any).__tarvelaDemo.setScenario({ put: '500' }))
     await page.locator(`${FILL} [data-item="1001"] .thumb`).click()
     await page.locator('.picture-box .picture').waitFor()
+    await page.locator('.kit-loading').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(400)
     await shot(page, 'self-check-picture')
     await pick(page, '.picture-actions .solid')
     await page.locator('.van-toast__text', { hasText: '上传失败,请重新上传' }).waitFor()
