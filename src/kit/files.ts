@@ -1,16 +1,20 @@
 // Local files. In a browser a "local path" is an object URL (or a data URL) that the kit handed
 // out; the kit remembers the file name each one was made under.
 const names = new Map<string, string>()
+// The blobs behind those paths: reading one back needs no fetch of its object URL.
+const blobs = new Map<string, Blob>()
 
 /** Keeps a blob as a local file and returns its path. */
 export function saveTempFile(blob: Blob, name: string): string {
   const path = URL.createObjectURL(blob)
   names.set(path, name)
+  blobs.set(path, blob)
   return path
 }
 
 /** Forgets a local file made by saveTempFile. */
 export function removeTempFile(path: string): void {
+  blobs.delete(path)
   if (names.delete(path)) URL.revokeObjectURL(path)
 }
 
@@ -25,6 +29,8 @@ export function localFileName(path: string): string {
 }
 
 export async function readBlob(path: string): Promise<Blob> {
+  const kept = blobs.get(path)
+  if (kept) return kept
   const res = await fetch(path)
   if (!res.ok && !path.startsWith('blob:') && !path.startsWith('data:')) throw new Error(`readFile:fail ${res.status}`)
   return res.blob()

@@ -30,8 +30,10 @@ export const JPEG_QUALITY = 0.82
 /** The file input the user picks through; replaced in tests. */
 export type FilePicker = (opts: { multiple: boolean; capture: boolean }) => Promise<File[]>
 
-let picker: FilePicker = (opts) =>
+const defaultPicker: FilePicker = (opts) =>
   new Promise((resolve) => {
+    // An input left by a pick the browser never reported back (no cancel event) goes first.
+    for (const old of document.querySelectorAll('input[data-kit="choose-image"]')) old.remove()
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
@@ -52,20 +54,26 @@ let picker: FilePicker = (opts) =>
     input.click()
   })
 
+let picker: FilePicker = defaultPicker
+
 export function setFilePicker(p: FilePicker): void {
   picker = p
 }
 
-function loadImage(blob: Blob): Promise<HTMLImageElement> {
+/** Back to the real file input (tests). */
+export function resetFilePicker(): void {
+  picker = defaultPicker
+}
+
+/** Decodes a picture; the caller revokes the address once it has drawn it. */
+function loadImage(blob: Blob): Promise<{ img: HTMLImageElement; release: () => void }> {
   return new Promise((resolve, reject) => {
     const url = URL.createObjectURL(blob)
+    const release = () => URL.revokeObjectURL(url)
     const img = new Image()
-    img.onload = () => {
-      URL.revokeObjectURL(url)
-      resolve(img)
-    }
+    img.onload = () => resolve({ img, release })
     img.onerror = () => {
-      URL.revokeObjectURL(url)
+      release()
       reject(new Error('image:fail decode'))
     }
     img.src = url
@@ -74,19 +82,32 @@ function loadImage(blob: Blob): Promise<HTMLImageElement> {
 
 /** Scales the picture so that its longest side is at most MAX_SIDE and encodes it as JPEG. */
 export async function compressImage(file: Blob): Promise<Blob> {
-  const img = await loadImage(file)
-  const scale = Math.min(1, MAX_SIDE / Math.max(img.naturalWidth, img.naturalHeight))
-  const w = Math.max(1, Math.round(img.naturalWidth * scale))
-  const h = Math.max(1, Math.round(img.naturalHeight * scale))
   const canvas = document.createElement('canvas')
-  canvas.width = w
-  canvas.height = h
   const ctx = canvas.getContext('2d')
+  // Without a drawing surface there is nothing to compress with: the original goes as it is.
   if (!ctx) return file
-  ctx.fillStyle = '#ffffff'
-  ctx.fillRect(0, 0, w, h)
-  ctx.drawImage(img, 0, 0, w, h)
+  const { img, release } = await loadImage(file)
+  if (!img.naturalWidth || !img.naturalHeight) {
+    // A picture without a size of its own (some SVG) cannot be scaled.
+    release()
+    return file
+  }
+  let scale = 1
+  try {
+    scale = Math.min(1, MAX_SIDE / Math.max(img.naturalWidth, img.naturalHeight))
+    const w = Math.max(1, Math.round(img.naturalWidth * scale))
+    const h = Math.max(1, Math.round(img.naturalHeight * scale))
+    canvas.width = w
+    canvas.height = h
+    ctx.fillStyle = '#ffffff'
+    ctx.fillRect(0, 0, w, h)
+    ctx.imageSmoothingQuality = 'high'
+    ctx.drawImage(img, 0, 0, w, h)
+  } finally {
+    release()
+  }
   const out = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', JPEG_QUALITY))
+  // A picture already small enough stays as it is when re-encoding would not make it smaller.
   return out && (scale < 1 || out.size < file.size) ? out : file
 }
 

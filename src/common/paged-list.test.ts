@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { hasNextPage, usePagedList, type PagingRule } from './paged-list'
+
+describe('hasNextPage', () => {
+  it.each<[PagingRule, number, number, boolean]>([
+    // rule, rows, pages loaded, asks the next page
+    ['atLeast', 0, 0, true],
+    ['atLeast', 7, 1, false],
+    ['atLeast', 12, 1, true],
+    ['atLeast', 13, 1, true],
+    ['atLeast', 24, 2, true],
+    ['atLeast', 24, 3, false],
+    ['atLeast', 30, 0, true],
+    ['exactly', 0, 0, true],
+    ['exactly', 12, 1, true],
+    ['exactly', 13, 1, false],
+    ['exactly', 11, 1, false],
+    ['exactly', 24, 3, false],
+  ])('%s with %i rows after %i pages: %s', (rule, rows, pages, want) => {
+    expect(hasNextPage(rule, rows, 12, pages)).toBe(want)
+  })
+})
+
+/** A load whose replies the test hands out one by one. */
+function controlledLoad() {
+  const calls: { page: number; resolve: (rows: number[]) => void; reject: (e: unknown) => void }[] = []
+  const load = (page: number) =>
+    new Promise<number[]>((resolve, reject) => {
+      calls.push({ page, resolve, reject })
+    })
+  return { calls, load }
+}
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+describe('usePagedList', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('replaces with page 1, appends later pages and shows the end row after a short page', async () => {
+    const { calls, load } = controlledLoad()
+    const p = usePagedList({ limit: 12, rule: 'atLeast', load })
+    p.fetchPage()
+    calls[0].resolve(rows(1, 12))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.state).toMatchObject({ page: 2, first: false, looding1: false, looding2: false })
+    p.reachBottom()
+    expect(p.state.looding1).toBe(true)
+    expect(calls[1].page).toBe(2)
+    calls[1].resolve(rows(13, 5))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.state.list).toEqual(rows(1, 17))
+    p.reachBottom()
+    expect(calls).toHaveLength(2)
+    expect(p.state).toMatchObject({ looding1: false, looding2: true })
+  })
+
+  it('a full page followed by an empty one: the next reach shows the end row', async () => {
+    const { calls, load } = controlledLoad()
+    const p = usePagedList({ limit: 12, rule: 'exactly', load })
+    p.fetchPage()
+    calls[0].resolve(rows(1, 12))
+    await vi.advanceTimersByTimeAsync(0)
+    p.reachBottom()
+    calls[1].resolve([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.state).toMatchObject({ looding1: false, looding2: false })
+    p.reachBottom()
+    expect(calls).toHaveLength(2)
+    expect(p.state.looding2).toBe(true)
+  })
+
+  it('asks nothing while a page is on its way', async () => {
+    const { calls, load } = controlledLoad()
+    const p = usePagedList({ limit: 12, rule: 'atLeast', load })
+    p.fetchPage()
+    p.fetchPage()
+    p.reachBottom()
+    expect(calls.map((c) => c.page)).toEqual([1])
+    calls[0].resolve(rows(1, 12))
+    await vi.advanceTimersByTimeAsync(0)
+    p.reachBottom()
+    p.reachBottom()
+    expect(calls.map((c) => c.page)).toEqual([1, 2])
+    expect(p.state.list).toHaveLength(12)
+  })
+
+  it('drops a reply from before a reset; the next reach replaces the list with page 1', async () => {
+    const { calls, load } = controlledLoad()
+    const p = usePagedList({ limit: 12, rule: 'atLeast', load })
+    p.fetchPage()
+    calls[0].resolve(rows(1, 12))
+    await vi.advanceTimersByTimeAsync(0)
+    p.reachBottom()
+    p.reset()
+    expect(p.state.looding1).toBe(false)
+    calls[1].resolve(rows(13, 12))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.state.list).toEqual(rows(1, 12))
+    expect(p.state.page).toBe(1)
+    p.reachBottom()
+    expect(calls[2].page).toBe(1)
+    calls[2].resolve(rows(101, 3))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.state.list).toEqual(rows(101, 3))
+  })
+
+  it('a transport failure keeps the rows and the counter; a refusal keeps the row until the time-out has passed', async () => {
+    const { calls, load } = controlledLoad()
+    const p = usePagedList({ limit: 12, rule: 'atLeast', load, staleAfterMs: 5000 })
+    p.fetchPage()
+    calls[0].resolve(rows(1, 12))
+    await vi.advanceTimersByTimeAsync(0)
+    p.reachBottom()
+    calls[1].reject(new Error('request:fail'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.state).toMatchObject({ page: 2, looding1: false })
+    expect(p.state.list).toHaveLength(12)
+    // A refused page never answers: the row stays and a reach soon after asks nothing.
+    p.reachBottom()
+    expect(calls[2].page).toBe(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    p.reachBottom()
+    expect(calls).toHaveLength(3)
+    expect(p.state.looding1).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    p.reachBottom()
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2, 2])
+  })
+
+  it('without rows shows neither the loading-more row nor the end row', async () => {
+    const { calls, load } = controlledLoad()
+    const p = usePagedList({ limit: 12, rule: 'atLeast', load, rows: false })
+    p.fetchPage()
+    calls[0].resolve(rows(1, 12))
+    await vi.advanceTimersByTimeAsync(0)
+    p.reachBottom()
+    expect(p.state.looding1).toBe(false)
+    calls[1].resolve(rows(13, 2))
+    await vi.advanceTimersByTimeAsync(0)
+    p.reachBottom()
+    expect(p.state).toMatchObject({ looding1: false, looding2: false })
+  })
+})

@@ -1,0 +1,116 @@
+// Paged lists: page 1 replaces the list, later pages are appended. At the bottom the next page
+// is asked for only while the list holds at least (`atLeast`) or exactly (`exactly`) `limit`
+// rows per page loaded; otherwise the end row shows and stays.
+//
+// One page at a time: a bottom reach or a first-page request while a page is on its way asks
+// nothing, so no page is fetched twice and listed twice. A reset (a page shown again) starts
+// the counter over, and a reply from before it is dropped.
+import { reactive } from 'vue'
+import { settings } from '@/services/settings'
+
+export type PagingRule = 'atLeast' | 'exactly'
+
+/** Whether a bottom reach may ask for the next page. */
+export function hasNextPage(rule: PagingRule, rows: number, limit: number, pagesLoaded: number): boolean {
+  const full = limit * pagesLoaded
+  return rule === 'atLeast' ? rows >= full : rows === full
+}
+
+export interface PagedListOptions<T> {
+  limit: number
+  rule: PagingRule
+  /** Asks for one page; resolves with its rows. A refused call never settles. */
+  load: (page: number, limit: number) => Promise<T[]>
+  /** false: the list shows neither a loading-more row nor an end row. */
+  rows?: boolean
+  /**
+   * How long a page may be on its way before a new request may start anyway. A request that
+   * neither answers nor fails within the transport time-out was refused (the service layer
+   * has told the user), so after that the same page may be asked again.
+   */
+  staleAfterMs?: number
+}
+
+export interface PagedListState<T> {
+  list: T[]
+  /** The next page to ask for; pages loaded = page - 1. */
+  page: number
+  /** True until the first page has arrived. */
+  first: boolean
+  /** The loading-more row shows. */
+  looding1: boolean
+  /** The end row shows. */
+  looding2: boolean
+}
+
+export interface PagedList<T> {
+  state: PagedListState<T>
+  /** Asks for the page the counter names (the first page when nothing is loaded). */
+  fetchPage: () => void
+  /** The list's bottom was reached. */
+  reachBottom: () => void
+  /** Starts the counter over at 1 without touching the rows on screen. */
+  reset: () => void
+  /** Hides the end row (a new search). */
+  clearEnd: () => void
+  /** True while a page is on its way. */
+  busy: () => boolean
+}
+
+export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const showRows = opts.rows !== false
+  const staleAfter = opts.staleAfterMs ?? settings.timeoutMs + 1000
+  const state = reactive({ list: [], page: 1, first: true, looding1: false, looding2: false }) as PagedListState<T>
+  let generation = 0
+  let inFlightSince: number | null = null
+
+  const busy = () => inFlightSince !== null && Date.now() - inFlightSince < staleAfter
+
+  function fetchPage() {
+    if (busy()) return
+    const gen = generation
+    const page = state.page
+    inFlightSince = Date.now()
+    opts.load(page, opts.limit).then(
+      (rows) => {
+        if (gen !== generation) return
+        inFlightSince = null
+        const got = Array.isArray(rows) ? rows : []
+        state.list = page === 1 ? got : [...state.list, ...got]
+        state.page = page + 1
+        state.first = false
+        state.looding1 = false
+      },
+      () => {
+        if (gen !== generation) return
+        // A transport failure: nothing changes but the row; the same page is asked next time.
+        inFlightSince = null
+        state.looding1 = false
+      },
+    )
+  }
+
+  function reachBottom() {
+    if (busy()) return
+    if (!hasNextPage(opts.rule, state.list.length, opts.limit, state.page - 1)) {
+      state.looding1 = false
+      if (showRows) state.looding2 = true
+      return
+    }
+    if (showRows) state.looding1 = true
+    fetchPage()
+  }
+
+  function reset() {
+    generation++
+    inFlightSince = null
+    state.page = 1
+    state.looding1 = false
+  }
+
+  function clearEnd() {
+    state.looding2 = false
+  }
+
+  return { state, fetchPage, reachBottom, reset, clearEnd, busy }
+}

@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse, delay } from 'msw'
+import { closeToast } from 'vant/es/toast/function-call'
+import { mountShell, type MountedShell } from '@/kit/testing'
+import { navigateBack, navigateTo } from '@/kit/navigation'
+import { server } from '../../../../mock/node'
+import { log, setScenario } from '../../../../mock/index'
+import { API } from '../../../../mock/envelope'
+
+afterEach(() => closeToast(true))
+
+const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const all = (shell: MountedShell, sel: string) => [...shell.top().querySelectorAll<HTMLElement>(sel)]
+const recordPages = () => log.filter((e) => e.path === 'self_check/result').map((e) => Number(e.query.page))
+
+/** Flushes until the condition holds (a page chunk may take a few turns to load). */
+async function until(shell: MountedShell, cond: () => boolean) {
+  for (let i = 0; i < 100 && !cond(); i++) await shell.flush()
+  expect(cond()).toBe(true)
+}
+
+async function tap(shell: MountedShell, el: Element | null | undefined) {
+  if (!el) throw new Error('nothing to tap')
+  ;(el as HTMLElement).click()
+  await shell.flush()
+}
+
+/** Scrolls the history panel to its bottom (happy-dom lays nothing out, so the sizes are set). */
+async function reachBottom(shell: MountedShell) {
+  const panel = shell.top().querySelector<HTMLElement>('[data-panel="1"]')!
+  Object.defineProperty(panel, 'clientHeight', { configurable: true, value: 600 })
+  Object.defineProperty(panel, 'scrollHeight', { configurable: true, value: 2000 })
+  panel.scrollTop = 0
+  panel.dispatchEvent(new Event('scroll'))
+  panel.scrollTop = 1400
+  panel.dispatchEvent(new Event('scroll'))
+  await shell.flush()
+}
+
+describe('score page', () => {
+  it.each([
+    ['1', '去填报'],
+    ['text1', '去填报'],
+    ['true', '去填报'],
+    ['0', '查看'],
+    ['text0', '查看'],
+    ['false', '查看'],
+    ['none', '查看'],
+  ])('fill scenario %s offers "%s"', async (fill, label) => {
+    setScenario({ 'check.fill': fill })
+    const shell = await mountShell('/pages/homePage/checkScore/index?score=15&state=1')
+    await until(shell, () => !!shell.top().querySelector('.action'))
+    expect(text(shell.top().querySelector('[data-testid="score"]'))).toBe('15')
+    expect(text(shell.top().querySelector('.question'))).toBe('本月是否完成自查填报')
+    expect(text(shell.top().querySelector('.action'))).toBe(label)
+    expect(text(shell.top().querySelector('.rules'))).toBe('得分规则：餐饮企业需每月完成自查填报，填报后得分15分')
+    await tap(shell, shell.top().querySelector('.action'))
+    await until(shell, () => shell.top().dataset.route === 'pages/homePage/checkScore/record')
+    shell.wrapper.unmount()
+  })
+
+  it('stays on its loading screen while the state is refused', async () => {
+    setScenario({ 'check.refuse': 'isCheck' })
+    const shell = await mountShell('/pages/homePage/checkScore/index?score=15')
+    expect(text(shell.top())).toContain('飞速运转中...')
+    shell.wrapper.unmount()
+  })
+})
+
+describe('task page', () => {
+  it('shows the open task and opens the filling page with its id', async () => {
+    const shell = await mountShell('/pages/homePage/checkScore/record')
+    await until(shell, () => !!shell.top().querySelector('.tab-title'))
+    const card = shell.top().querySelector('.task-card')
+    const month = `${new Date().getFullYear()}年${new Date().getMonth() + 1}月`
+    expect(text(card)).toBe(`${month}${month}餐饮服务食品安全自查应填报:1已填报:0去填报`)
+    await tap(shell, card?.querySelector('.go'))
+    await until(shell, () => shell.top().dataset.route === 'pages/homePage/checkScore/fillIn')
+    expect(location.hash).toBe('#/pages/homePage/checkScore/fillIn?id=35')
+    shell.wrapper.unmount()
+  })
+
+  it.each(['0', 'none', 'text0'])('fill %s: no task, "暂无填报任务...", and no task request', async (fill) => {
+    setScenario({ 'check.fill': fill })
+    const shell = await mountShell('/pages/homePage/checkScore/record')
+    await until(shell, () => !!shell.top().querySelector('.tab-title'))
+    expect(text(shell.top().querySelector('.empty'))).toBe('暂无填报任务...')
+    expect(log.some((e) => e.path === 'self_check/task')).toBe(false)
+    shell.wrapper.unmount()
+  })
+
+  it('loads the history on the first tab change and pages it by twelve to the end row', async () => {
+    setScenario({ 'check.fill': '0' })
+    const shell = await mountShell('/pages/homePage/checkScore/record')
+    await until(shell, () => !!shell.top().querySelector('.tab-title'))
+    expect(recordPages()).toEqual([])
+    await tap(shell, all(shell, '.tab-title')[1])
+    expect(all(shell, '.record')).toHaveLength(12)
+    const first = shell.top().querySelector('.record')!
+    expect(text(first.querySelector('.tag'))).toMatch(/^\d{4}年\d{1,2}月$/)
+    expect([...first.querySelectorAll('.label')].map(text)).toEqual(['检查结果', '填报日期', '审核状态'])
+    expect(text(first.querySelectorAll('.value')[2])).toBe('待审批')
+    expect(text(all(shell, '.record')[4].querySelectorAll('.value')[0])).toBe('未通过')
+    // More tab changes ask nothing once the first page is in.
+    await tap(shell, all(shell, '.tab-title')[0])
+    await tap(shell, all(shell, '.tab-title')[1])
+    await reachBottom(shell)
+    await reachBottom(shell)
+    expect(all(shell, '.record')).toHaveLength(30)
+    expect(recordPages()).toEqual([1, 2, 3])
+    await reachBottom(shell)
+    expect(recordPages()).toEqual([1, 2, 3])
+    expect(text(shell.top().querySelector('.no-more'))).toBe('没有更多了')
+    shell.wrapper.unmount()
+  })
+
+  it('a history of 7 rows shows the end row at the first bottom reach and asks nothing', async () => {
+    setScenario({ 'check.history': '7' })
+    const shell = await mountShell('/pages/homePage/checkScore/record')
+    await until(shell, () => !!shell.top().querySelector('.tab-title'))
+    await tap(shell, all(shell, '.tab-title')[1])
+    await reachBottom(shell)
+    expect(recordPages()).toEqual([1])
+    expect(all(shell, '.record')).toHaveLength(7)
+    expect(shell.top().querySelector('.no-more')).not.toBeNull()
+    shell.wrapper.unmount()
+  })
+
+  it('shows "您还没有填报记录哦..." for an empty history', async () => {
+    setScenario({ 'check.history': '0' })
+    const shell = await mountShell('/pages/homePage/checkScore/record')
+    await until(shell, () => !!shell.top().querySelector('.tab-title'))
+    await tap(shell, all(shell, '.tab-title')[1])
+    expect(text(shell.top().querySelector('[data-panel="1"] .empty'))).toBe('您还没有填报记录哦...')
+    shell.wrapper.unmount()
+  })
+
+  it('two quick tab changes before the first page arrives fetch it once', async () => {
+    server.use(
+      http.get(`${API}self_check/result`, async () => {
+        await delay(20)
+        return HttpResponse.json({ code: 200, message: 'ok', data: { items: [{ year: '2025年1月', task_name: 't', is_pass: 1, create_time: 'x', approval_state: 2 }] } })
+      }),
+    )
+    const shell = await mountShell('/pages/homePage/checkScore/record')
+    await until(shell, () => !!shell.top().querySelector('.tab-title'))
+    all(shell, '.tab-title')[1].click()
+    all(shell, '.tab-title')[0].click()
+    all(shell, '.tab-title')[1].click()
+    await new Promise((r) => setTimeout(r, 60))
+    await shell.flush()
+    expect(all(shell, '.record')).toHaveLength(1)
+    shell.wrapper.unmount()
+  })
+
+  it('after a filing the task shows its new state and the next bottom reach replaces the history with page 1', async () => {
+    const shell = await mountShell('/pages/homePage/checkScore/record')
+    await until(shell, () => !!shell.top().querySelector('.tab-title'))
+    await tap(shell, all(shell, '.tab-title')[1])
+    await reachBottom(shell)
+    expect(all(shell, '.record')).toHaveLength(24)
+    await tap(shell, all(shell, '.tab-title')[0])
+    await navigateTo('/pages/homePage/checkScore/fillIn?id=35')
+    await shell.flush()
+    await tap(shell, shell.top().querySelector('[data-testid="submit"]'))
+    navigateBack(1)
+    await shell.flush()
+    expect(text(shell.top().querySelector('.empty'))).toBe('暂无填报任务...')
+    expect(all(shell, '.record')).toHaveLength(24)
+    await tap(shell, all(shell, '.tab-title')[1])
+    await reachBottom(shell)
+    expect(recordPages()).toEqual([1, 2, 1])
+    const rows = all(shell, '.record')
+    expect(rows).toHaveLength(12)
+    expect(text(rows[0].querySelectorAll('.value')[2])).toBe('待审批')
+    shell.wrapper.unmount()
+  })
+})
