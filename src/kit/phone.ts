@@ -4,7 +4,7 @@ export interface PhoneCallOptions {
 }
 
 /** Characters a dialled number may hold; anything else is dropped rather than sent to the dialler. */
-const DIALLABLE = /[^0-9+*#,;]/g
+const DIALLABLE = /[^0-9+*#,;-]/g
 
 export function telLink(phoneNumber: string): string {
   return 'tel:' + String(phoneNumber ?? '').replace(DIALLABLE, '')
