@@ -198,7 +198,7 @@ function rankingSvg(): string {
 <defs><linearGradient id="rk" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFB547"/><stop offset="1" stop-color="#F5793A"/></linearGradient></defs>
 <rect width="690" height="200" rx="20" fill="url(#rk)"/>
 <circle cx="600" cy="100" r="70" fill="#fff" opacity="0.15"/>
-<path d="M570 70h60v30a30 30 0 0 1-60 0z" fill="#fff"/><rect x="592" y="128" width="16" height="16" fill="#fff"/><rect x="578" y="144" width="44" height="10" rx="3" fill="#fff"/>
+<path d="M574 64h52v34a26 26 0 0 1-52 0z" fill="#fff"/><path d="M574 74h-12a14 14 0 0 0 14 22M626 74h12a14 14 0 0 1-14 22" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round"/><rect x="593" y="122" width="14" height="16" fill="#fff"/><rect x="580" y="136" width="40" height="10" rx="4" fill="#fff"/><path d="M600 74l4 8 9 1-6.5 6 1.5 9-8-4.5-8 4.5 1.5-9-6.5-6 9-1z" fill="#F5793A"/>
 <text x="40" y="92" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="44" font-weight="700" fill="#fff">满意度排名</text>
 <text x="42" y="142" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" font-size="26" fill="#fff" opacity="0.92">看看本县餐饮门店的满意度排行</text>
 </svg>`
