@@ -78,6 +78,8 @@ describe('home tab', () => {
     await reminder(page).locator('button').click()
     await page.waitForTimeout(800)
     await expect(reminder(page).count()).resolves.toBe(0)
+    expect(await home(page).locator('.tag').allTextContents()).toEqual(['未填报', '未评价'])
+    await shot(page, 'home-badges')
     expect(errors).toEqual([])
   })
 
