@@ -1,5 +1,7 @@
 // Camera QR-code scanning: a full-screen camera view with a cancel button. Frames are read
 // until a QR code decodes; only QR codes are recognised, and only the camera is a source.
+import { ANDROID_CAMERA, requestAndroidPermissions } from './permissions'
+
 export interface ScanOptions {
   onlyFromCamera?: boolean
   scanType?: ('qrCode' | 'barCode')[]
@@ -173,10 +175,12 @@ export function permissionResult(granted: string[], deniedPresent: string[], den
   return result
 }
 
-/**
- * Asks for "android.permission.CAMERA". Rejects when the system has no runtime permission request.
- * Stand-in until the camera work lands: the browser asks for the camera itself when the scan starts.
- */
+/** Asks for "android.permission.CAMERA"; code 2 when the request itself cannot be made (no camera). */
 export async function requestCameraPermission(): Promise<CameraPermissionReply> {
-  return { code: 1, data: permissionResult(['android.permission.CAMERA'], [], []) }
+  try {
+    const a = await requestAndroidPermissions([ANDROID_CAMERA])
+    return { code: 1, data: permissionResult(a.granted, a.deniedPresent, a.deniedAlways) }
+  } catch (e) {
+    return { code: 2, data: String((e as Error)?.message ?? e) }
+  }
 }
