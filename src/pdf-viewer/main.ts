@@ -61,15 +61,23 @@ async function show(doc: PDFDocumentProxy): Promise<void> {
     (entries) => {
       for (const e of entries) {
         const n = Number((e.target as HTMLElement).dataset.page)
-        if (e.isIntersecting) {
-          void draw(n, e.target as HTMLElement)
-          counter.textContent = `${n} / ${doc.numPages}`
-        }
+        if (e.isIntersecting) void draw(n, e.target as HTMLElement)
       }
     },
     { rootMargin: '400px 0px' },
   )
   for (const s of slots) seen.observe(s)
+
+  // The page counted as current is the last one whose top has passed the upper third of the screen.
+  const current = () => {
+    const line = window.innerHeight / 3
+    let n = 1
+    slots.forEach((s, i) => {
+      if (s.getBoundingClientRect().top <= line) n = i + 1
+    })
+    counter.textContent = `${n} / ${doc.numPages}`
+  }
+  window.addEventListener('scroll', current, { passive: true })
 }
 
 async function start(): Promise<void> {
