@@ -1,7 +1,7 @@
 // Sign-in and the version check; the upgrade packages they name.
 import { HttpResponse, delay, http } from 'msw'
 import { MEDIA, apiGet, apiPost, input, ok, record, refuse } from '../envelope'
-import { defineState, scenario } from '../state'
+import { scenario } from '../state'
 
 export const DEMO_PASSWORD = 'Tarvela2027'
 
@@ -23,10 +23,7 @@ export const WGT_URL = `${MEDIA}app/tarvela-2.2.23.wgt`
 export const APK_URL = `${MEDIA}app/tarvela-2.3.0.apk`
 const PACKAGE_BYTES = 240 * 1024
 
-const sessions = defineState(() => ({ issued: 0 }))
-
 function token(): string {
-  sessions.issued += 1
   const part = Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('')
   return `demo-token-${part}`
 }
