@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll } from 'vitest'
 import { server } from './mock/node'
 import { resetDemo, setScenario } from './mock/index'
 import { resetNavigation } from './src/kit/navigation'
+import { resetFeedback } from './src/kit/feedback'
+import { resetServiceHelper } from './src/services/service-helper'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
@@ -9,6 +11,8 @@ afterEach(() => {
   resetDemo()
   setScenario({})
   resetNavigation()
+  resetFeedback()
+  resetServiceHelper()
   globalThis.localStorage?.clear()
   document.body.innerHTML = ''
 })
