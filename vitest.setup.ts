@@ -3,7 +3,6 @@ import { server } from './mock/node'
 import { resetDemo, setScenario } from './mock/index'
 import { resetNavigation } from './src/kit/navigation'
 import { resetFeedback } from './src/kit/feedback'
-import { resetServiceHelper } from './src/services/service-helper'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
@@ -12,7 +11,6 @@ afterEach(() => {
   setScenario({})
   resetNavigation()
   resetFeedback()
-  resetServiceHelper()
   globalThis.localStorage?.clear()
   document.body.innerHTML = ''
 })

@@ -109,7 +109,10 @@ export interface MultipartCall {
 export async function uploadMultipart(call: MultipartCall): Promise<{ status: number; text: string }> {
   const body = new FormData()
   for (const [k, v] of Object.entries(call.formData ?? {})) body.append(k, v)
-  body.append(call.name, call.file, call.fileName ?? 'file')
+  const name = call.fileName ?? 'file'
+  // A File carries its name through every FormData encoder; a bare Blob may arrive as "blob".
+  const file = call.file instanceof File && call.file.name === name ? call.file : new File([call.file], name, { type: call.file.type })
+  body.append(call.name, file, name)
   return exchange(call.url, { method: 'POST', body, headers: call.headers }, call.timeout, async (res) => ({ status: res.status, text: await readText(res) }))
 }
 

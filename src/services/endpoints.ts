@@ -128,8 +128,10 @@ export type UploadKeyPath = { [G in Group]: [G, keyof EndpointTable[G]] }[Group]
 
 /** A path segment made of URL-safe characters goes as written; anything that could leave the segment is escaped. */
 function segment(extra: string): string {
-  if (/^[A-Za-z0-9_~-][A-Za-z0-9._~-]*$/.test(extra)) return extra
-  return encodeURIComponent(extra).replace(/\./g, '%2E')
+  if (/^[A-Za-z0-9._~-]+$/.test(extra) && !/^\.+$/.test(extra)) return extra
+  // "." and ".." would climb the path however they are written: such an element names nothing.
+  if (/^(\.|%2e)+$/i.test(extra)) return ''
+  return encodeURIComponent(extra)
 }
 
 export function addressOf(path: KeyPath | UploadKeyPath): string {
