@@ -470,11 +470,11 @@ describe('minioUpload', () => {
     ['a PUT answered 403', () => setScenario({ put: '403' }), 'blob'],
     ['a PUT answered 500', () => setScenario({ put: '500' }), 'blob'],
     ['a PUT that fails in transport', () => server.use(http.put(`${MEDIA}upload/*`, () => HttpResponse.error())), 'blob'],
-    ['an unreadable file', () => undefined, 'missing'],
+    ['an unreadable file', () => server.use(http.get(`${MEDIA}gone/*`, () => new HttpResponse('not found', { status: 404 }))), 'missing'],
     ['a token reply without an address', () => server.use(http.get(`${API}file/token`, () => HttpResponse.json({ code: 200, data: null }))), 'blob'],
   ])('%s shows the upload notice and never completes', async (_name, arrange, kind) => {
     arrange()
-    const path = kind === 'blob' ? saveTempFile(new Blob([PNG], { type: 'image/png' }), 'x.png') : '/nowhere/../gone.png'
+    const path = kind === 'blob' ? saveTempFile(new Blob([PNG], { type: 'image/png' }), 'x.png') : `${MEDIA}gone/photo.png`
     kitShowLoading({ title: '正在上传...' })
     const call = track(minioUpload(path))
     await flush()
