@@ -22,7 +22,8 @@ export function contentSecurityPolicy(env: Record<string, string>, dev: boolean)
   const log = origin(env.VITE_FAILURE_LOG_URL)
   const lookup = `http://${env.VITE_LOOKUP_HOST}`
   const resources = (env.VITE_RESOURCE_HOSTS ?? '').split(',').filter(Boolean).map((h) => `https://${h.trim()}`)
-  const connect = ["'self'", api, media, shop, log, lookup, ...resources, ...(dev ? ['ws:', 'wss:'] : [])]
+  // blob: — the kit reads the local files it made (chosen pictures, exported canvases) back by address.
+  const connect = ["'self'", 'blob:', api, media, shop, log, lookup, ...resources, ...(dev ? ['ws:', 'wss:'] : [])]
   const img = ["'self'", 'data:', 'blob:', api, media, shop]
   return [
     "default-src 'self'",
