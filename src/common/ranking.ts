@@ -1,0 +1,31 @@
+// The satisfaction ranking's rows and the values its page takes from the query.
+
+export interface MerchantRankRow {
+  entname: string
+  total_score: number | string
+  area_rank?: number | string | null
+}
+
+export const MEDALS = ['/static/images/shop/rank/medal1.svg', '/static/images/shop/rank/medal2.svg', '/static/images/shop/rank/medal3.svg'] as const
+
+/** The rank cell: the medal of places 1 to 3, the number of a later place, "-" for no rank. */
+export function rankCell(areaRank: unknown): { medal: string; text: string } {
+  const raw = areaRank === null || areaRank === undefined ? '' : String(areaRank).trim()
+  const n = Number(raw)
+  if (raw === '' || !Number.isFinite(n) || n <= 0) return { medal: '', text: '-' }
+  if (n >= 1 && n <= 3 && Number.isInteger(n)) return { medal: MEDALS[n - 1], text: String(n) }
+  return { medal: '', text: raw }
+}
+
+/**
+ * A query value as text. The opener may or may not have percent-encoded it (an address the
+ * browser has mirrored arrives encoded), so it is decoded once where it decodes cleanly.
+ */
+export function decodeQueryValue(v: string | undefined): string {
+  if (v === undefined || v === null) return ''
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
+}
