@@ -58,33 +58,22 @@ const posterFace = svg(
     <radialGradient id="f" cx="0.4" cy="0.35" r="0.7">
       <stop offset="0" stop-color="#fff6c9"/><stop offset="0.55" stop-color="#ffd54a"/><stop offset="1" stop-color="#f4a91c"/>
     </radialGradient>
-    <linearGradient id="leaf" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8BC34A"/><stop offset="1" stop-color="#1CA88F"/></linearGradient>
+    <linearGradient id="ring" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5fd8c4"/><stop offset="1" stop-color="#1CA88F"/></linearGradient>
+    <linearGradient id="ribbon" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ef5350"/><stop offset="1" stop-color="#c62828"/></linearGradient>
   </defs>
-  <g fill="url(#leaf)">
-    ${Array.from({ length: 9 }, (_, i) => {
-      const a = (200 + i * 17) * (Math.PI / 180)
-      const x = 300 + Math.cos(a) * 250
-      const y = 300 - Math.sin(a) * 250
-      const rot = -(200 + i * 17) + 90
-      return `<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="22" ry="46" transform="rotate(${rot} ${x.toFixed(1)} ${y.toFixed(1)})"/>`
-    }).join('')}
-    ${Array.from({ length: 9 }, (_, i) => {
-      const a = (-20 - i * 17) * (Math.PI / 180)
-      const x = 300 + Math.cos(a) * 250
-      const y = 300 - Math.sin(a) * 250
-      const rot = 20 + i * 17 + 90
-      return `<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="22" ry="46" transform="rotate(${rot} ${x.toFixed(1)} ${y.toFixed(1)})"/>`
-    }).join('')}
-  </g>
-  <circle cx="300" cy="290" r="200" fill="url(#f)" stroke="#e89a12" stroke-width="6"/>
-  <ellipse cx="230" cy="250" rx="22" ry="34" fill="#5a3b12"/>
-  <ellipse cx="370" cy="250" rx="22" ry="34" fill="#5a3b12"/>
-  <circle cx="237" cy="238" r="8" fill="#fff"/><circle cx="377" cy="238" r="8" fill="#fff"/>
-  <ellipse cx="180" cy="330" rx="30" ry="18" fill="#ff8a65" opacity="0.55"/>
-  <ellipse cx="420" cy="330" rx="30" ry="18" fill="#ff8a65" opacity="0.55"/>
-  <path d="M200 340Q300 450 400 340" fill="none" stroke="#5a3b12" stroke-width="18" stroke-linecap="round"/>
-  <path d="M250 520h100l-20 60h-60z" fill="#e53935"/>
-  <path d="M214 500h172a10 10 0 0 1 10 10v4a10 10 0 0 1-10 10H214a10 10 0 0 1-10-10v-4a10 10 0 0 1 10-10z" fill="#c62828"/>`,
+  <circle cx="300" cy="270" r="250" fill="url(#ring)"/>
+  <circle cx="300" cy="270" r="226" fill="none" stroke="#ffffff" stroke-width="6" stroke-dasharray="4 14" stroke-linecap="round" opacity="0.8"/>
+  <circle cx="300" cy="270" r="196" fill="url(#f)" stroke="#ffffff" stroke-width="10"/>
+  <ellipse cx="232" cy="230" rx="22" ry="32" fill="#5a3b12"/>
+  <ellipse cx="368" cy="230" rx="22" ry="32" fill="#5a3b12"/>
+  <circle cx="239" cy="219" r="8" fill="#fff"/><circle cx="375" cy="219" r="8" fill="#fff"/>
+  <ellipse cx="182" cy="305" rx="30" ry="18" fill="#ff8a65" opacity="0.55"/>
+  <ellipse cx="418" cy="305" rx="30" ry="18" fill="#ff8a65" opacity="0.55"/>
+  <path d="M200 310Q300 420 400 310" fill="none" stroke="#5a3b12" stroke-width="18" stroke-linecap="round"/>
+  <path d="M60 440l60-10v80l-60 10 24-40z" fill="#b71c1c"/>
+  <path d="M540 440l-60-10v80l60 10-24-40z" fill="#b71c1c"/>
+  <path d="M110 420Q300 470 490 420V500Q300 550 110 500Z" fill="url(#ribbon)"/>
+  <text x="300" y="508" font-family="${CJK}" font-size="60" font-weight="700" fill="#ffffff" text-anchor="middle" letter-spacing="16">满意</text>`,
 )
 
 function star(cx, cy, r) {
@@ -100,16 +89,16 @@ function star(cx, cy, r) {
 const seal = svg(
   360,
   360,
-  `<defs><path id="arc" d="M62 190A118 118 0 1 1 298 190"/></defs>
+  `<defs><path id="arc" d="M76 246A120 120 0 1 1 284 246"/></defs>
   <g fill="none" stroke="#d9271e" stroke-opacity="0.88">
     <circle cx="180" cy="180" r="168" stroke-width="14"/>
     <circle cx="180" cy="180" r="150" stroke-width="3"/>
   </g>
-  <polygon points="${star(180, 178, 52)}" fill="#d9271e" fill-opacity="0.9"/>
-  <text font-family="${CJK}" font-size="34" font-weight="700" fill="#d9271e" fill-opacity="0.9" letter-spacing="3">
+  <polygon points="${star(180, 172, 50)}" fill="#d9271e" fill-opacity="0.9"/>
+  <text font-family="${CJK}" font-size="33" font-weight="700" fill="#d9271e" fill-opacity="0.9" letter-spacing="4">
     <textPath href="#arc" startOffset="50%" text-anchor="middle">餐饮服务等级评定工作组</textPath>
   </text>
-  <text x="180" y="280" font-family="${CJK}" font-size="32" font-weight="700" fill="#d9271e" fill-opacity="0.9" text-anchor="middle">结果公示专用</text>`,
+  <text x="180" y="290" font-family="${CJK}" font-size="28" font-weight="700" fill="#d9271e" fill-opacity="0.9" text-anchor="middle">结果公示专用</text>`,
 )
 
 // ---------- icons ----------

@@ -2,6 +2,7 @@
 // share files (the phone's share sheet, whose "save image" puts it in the photos) the picture is
 // shared; elsewhere it is downloaded as a PNG file.
 import { localFileName, readBlob } from './files'
+import { exportedPicture } from './canvas'
 
 export type AlbumSaver = (filePath: string) => Promise<void>
 
@@ -34,21 +35,21 @@ function download(href: string, name: string): void {
 }
 
 const browserSaver: AlbumSaver = async (filePath) => {
-  const blob = await readBlob(filePath)
   const name = pictureName(filePath)
-  const file = new File([blob], name, { type: blob.type || 'image/png' })
-  if (canShareFiles(file)) {
-    // A cancelled share sheet rejects, which the caller reports as a failed save.
-    await navigator.share({ files: [file] })
-    return
+  const kept = exportedPicture(filePath)
+  if (kept) {
+    const file = new File([kept], name, { type: kept.type || 'image/png' })
+    if (canShareFiles(file)) {
+      // A cancelled share sheet rejects, which the caller reports as a failed save.
+      await navigator.share({ files: [file] })
+      return
+    }
+  } else if (!filePath.startsWith('blob:')) {
+    // A picture on a served address must exist before it is offered as a download.
+    await readBlob(filePath)
   }
-  const href = URL.createObjectURL(file)
-  try {
-    download(href, name)
-  } finally {
-    // The download has taken its copy once the click has been handled.
-    setTimeout(() => URL.revokeObjectURL(href), 10_000)
-  }
+  // Following an object URL is a navigation, not a fetch, so the page's policy allows it.
+  download(filePath, name)
 }
 
 let saver: AlbumSaver = browserSaver

@@ -51,6 +51,21 @@ function context(surface: DrawSurface): DrawContext | null {
   return (canvas.getContext('2d') as DrawContext | null) ?? null
 }
 
+// Exported pictures by their local path. The page's security policy does not let the app
+// fetch its own object URLs back, so whoever saves an exported picture takes its bytes here.
+const exported = new Map<string, Blob>()
+
+/** The bytes of a picture exported by exportPng, while its local path is alive. */
+export function exportedPicture(path: string): Blob | undefined {
+  return exported.get(path)
+}
+
+function keep(blob: Blob, name: string): string {
+  const path = saveTempFile(blob, name)
+  exported.set(path, blob)
+  return path
+}
+
 function exportPng(surface: DrawSurface, name: string): Promise<string> {
   const canvas = surface as HTMLCanvasElement
   return new Promise((resolve, reject) => {
@@ -60,7 +75,7 @@ function exportPng(surface: DrawSurface, name: string): Promise<string> {
     }
     try {
       canvas.toBlob((blob) => {
-        if (blob && blob.size > 0) resolve(saveTempFile(blob, name))
+        if (blob && blob.size > 0) resolve(keep(blob, name))
         else reject(new Error('canvasToTempFilePath:fail empty picture'))
       }, 'image/png')
     } catch (e) {
