@@ -150,6 +150,10 @@ describe('public evaluations and the weekly score rules', () => {
     await page.getByText('分值明细', { exact: true }).click()
     await page.getByText('满意度评分明细').waitFor()
     for (const t of ['满意度动态因素', '得分', '食品安全自查', '培训考核', '公众点评', '总计']) await page.getByText(t, { exact: true }).waitFor()
+    await page.waitForFunction(() => {
+      const d = document.querySelector('.van-dialog')
+      return !!d && d.getAnimations({ subtree: true }).length === 0 && getComputedStyle(d).opacity === '1'
+    })
     await shot(page, 'evaluations-breakdown')
     await page.mouse.click(20, 820)
     await page.locator('[data-testid="breakdown"]').waitFor({ state: 'hidden' })
