@@ -64,7 +64,7 @@ afterEach(() => {
 })
 
 describe('announcement poster', () => {
-  it('draws the table in order: fill, background, titles, name with underline, paragraph, face, issuer, date, seal', () => {
+  it('draws the table in order: fill, background, titles, name with underline, paragraph, face, signatory, date, seal', () => {
     const calls = draw()
     const paragraph = announcementParagraph(DATE, SCHEME, '95.5')
     expect(paragraph.startsWith(' \u3164 \u3164在 2025 年 03 月，云南省')).toBe(true)

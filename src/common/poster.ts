@@ -124,7 +124,7 @@ export async function makePosterFile(surface: DrawSurface, steps: readonly DrawS
 
 export const ANNOUNCEMENT_WIDTH = 1620
 export const ANNOUNCEMENT_HEIGHT = 2293
-export const ANNOUNCEMENT_ISSUER = 'Dornavel'
+export const ANNOUNCEMENT_SIGNATORY = 'Dornavel'
 const TEXT_WIDTH = 1220
 const INK = '#3d3d3d'
 
@@ -166,7 +166,7 @@ export function announcementSteps(input: AnnouncementInput): DrawStep[] {
       lineHeight: 90,
     },
     { kind: 'picture', src: '/static/images/shop/rank/face.png', x: 510, y: 1240, w: 600, h: 600 },
-    { kind: 'text', text: ANNOUNCEMENT_ISSUER, x: 1420, y: 1850, size: 60, color: INK, align: 'right', maxWidth: TEXT_WIDTH },
+    { kind: 'text', text: ANNOUNCEMENT_SIGNATORY, x: 1420, y: 1850, size: 60, color: INK, align: 'right', maxWidth: TEXT_WIDTH },
     { kind: 'text', text: date, x: 1420, y: 1920, size: 60, color: INK, align: 'right', maxWidth: TEXT_WIDTH },
     { kind: 'picture', src: '/static/images/shop/rank/chapter.png', x: 1000, y: 1660, w: 360, h: 360 },
   ]
