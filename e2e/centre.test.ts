@@ -53,7 +53,7 @@ describe('personal centre and to-do list', () => {
 
   it('raises the completion reminder for the certificates entry while the licence data are incomplete', async () => {
     const { page } = await phone(browser)
-    await signedIn(page, 'pages/me/index', { 'centre.applyInfo': '1' })
+    await signedIn(page, 'pages/me/index', { tips: 'apply_info' })
     await page.waitForSelector('.entry')
     await page.getByText('我的证书', { exact: true }).click()
     await page.waitForSelector('[data-testid="centre-popup"]')

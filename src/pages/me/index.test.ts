@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, beforeEach } from 'vitest'
 import { HttpResponse, http } from 'msw'
 import { server } from '~mock/node'
 import { API, apiGet, ok, refuse } from '~mock/envelope'
 import { log } from '~mock/state'
-import { licenceSummary, todoSummary } from '~mock/handlers/zz-centre-shared'
+import { licenceSummary, todoSummary, centreHandlers } from '~mock/fixtures/centre'
 import { mountShell as mountShellOnce } from '@/kit/testing'
 import { getCurrentPages, navigateBack, navigateTo, nav } from '@/kit/navigation'
+
+// The centre's own demo business, in place of the home tab's.
+beforeEach(() => server.use(...centreHandlers))
 
 // Each test's shell is unmounted after it, so no earlier shell renders the next test's pages.
 const shells: Awaited<ReturnType<typeof mountShellOnce>>[] = []

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { HttpResponse } from 'msw'
 import { server } from '~mock/node'
 import { apiGet, refuse } from '~mock/envelope'
-import { licenceSummary } from '~mock/handlers/zz-centre-shared'
+import { licenceSummary, centreHandlers } from '~mock/fixtures/centre'
 import { EventChannel } from '@/kit/event-channel'
 import { mountShell } from '@/kit/testing'
+
+// The centre's own demo business, in place of the home tab's.
+beforeEach(() => server.use(...centreHandlers))
 
 // The promise-letter and new-code pages are stood in for by a channel that opens at once,
 // so the test sees what reaches them.

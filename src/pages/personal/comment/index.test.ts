@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, beforeEach } from 'vitest'
 import { server } from '~mock/node'
 import { apiGet, ok, refuse } from '~mock/envelope'
-import { ratingDetail } from '~mock/handlers/zz-centre-shared'
+import { ratingDetail, centreHandlers } from '~mock/fixtures/centre'
 import { mountShell } from '@/kit/testing'
+
+// The centre's own demo business, in place of the home tab's.
+beforeEach(() => server.use(...centreHandlers))
 
 const unmount: (() => void)[] = []
 afterEach(() => {
