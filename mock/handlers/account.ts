@@ -145,9 +145,11 @@ const TIPS: Record<string, { type: string; content: string }[]> = {
     { type: 'image', content: `${MEDIA}static/tips/login-form.svg` },
     { type: 'text', content: '3. 尚未注册的经营者，请点击“新用户注册”，扫描许可证上的二维码完成注册。如有疑问请联系当地市场监督管理所。' },
   ],
+  // The certificate-recipient form shows every notice as a line of text.
   info_input: [
-    { type: 'text', content: '请如实填写领取人信息，证书将按所填地址寄出。' },
-    { type: 'image', content: `${MEDIA}static/tips/info-input.svg` },
+    { type: 'text', content: '1. 请如实填写领取人信息，培训证书将按所填地址免费寄出。' },
+    { type: 'text', content: '2. 证书姓名、身份证号须与参加培训时登记的信息一致。' },
+    { type: 'text', content: '3. 信息提交后不可修改，证书寄出后可在“已领取人员”中查看物流。' },
   ],
 }
 

@@ -45,6 +45,7 @@ export const settings = {
   defaultDoorIcon: text('VITE_DEFAULT_DOOR_ICON'),
   mapCentre: text('VITE_MAP_CENTRE', '25.043652,102.706959'),
   certHolderName: text('VITE_CERT_HOLDER_NAME'),
+  trainBanner: text('VITE_TRAIN_BANNER'),
   /** Hosts (comma-separated) from which upgrade resource packages may be fetched, over HTTPS only. */
   resourceHosts: text('VITE_RESOURCE_HOSTS')
     .split(',')
