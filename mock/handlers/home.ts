@@ -115,7 +115,8 @@ export const advertCovers: Record<string, { title: string; sub: string; from: st
   'stream-2': { title: '餐饮从业人员培训', sub: '线上学习 考试合格领证', from: '#1CC2AB', to: '#17A38F' },
   'train-1': { title: '培训积分 学习有礼', sub: '完成课程即可获得积分', from: '#26B5A0', to: '#138A7A' },
   'train-2': { title: '线上学习 考试领证', sub: '进入培训小程序 随时学习', from: '#3BA7F0', to: '#1F6FD1' },
-  'train-3': { title: '培训资料 免费阅读', sub: '法律法规与操作规范', from: '#FF9F43', to: '#F56B3A' },
+  'train-3': { title: '学习培训 免费资料', sub: '法律法规与操作规范', from: '#FF9F43', to: '#F56B3A' },
+  'train-4': { title: '培训证书 免费邮寄', sub: '录入领取人信息 证书寄到家', from: '#8E7CF0', to: '#5B5BD6' },
   'circle-1': { title: '逛商圈 享优惠', sub: '附近好店 一站发现', from: '#F56B8A', to: '#D94473' },
   'circle-2': { title: '商圈美食节', sub: '满100减20', from: '#FFB547', to: '#F08A24' },
 }
@@ -151,7 +152,8 @@ function adverts(tag: string) {
       return [
         { id: 31, title: '培训积分', cover: cover('train-1'), jump_type: 'none', jump_url: '', jump_param1: '' },
         { id: 32, title: '线上培训', cover: cover('train-2'), jump_type: 'mp', jump_url: 'gh_train000001', jump_param1: 'pages/course/index?from=app' },
-        { id: 33, title: '培训资料', cover: cover('train-3'), jump_type: 'page', jump_url: '/pages/homePage/train/trainMeans', jump_param1: '' },
+        { id: 33, title: '学习培训', cover: cover('train-3'), jump_type: 'page', jump_url: '/pages/homePage/train/training', jump_param1: '' },
+        { id: 34, title: '领取培训证书', cover: cover('train-4'), jump_type: 'page', jump_url: '/pages/homePage/train/enterInfo', jump_param1: '' },
       ]
     case 'circle':
       return [{ id: 41, title: '商圈美食节', cover: cover('circle-2'), jump_type: 'none', jump_url: '', jump_param1: '' }]
