@@ -78,13 +78,6 @@ async function tap(el: Element | null | undefined, ms = 0) {
   await settle(ms)
 }
 
-async function type(el: HTMLInputElement | null, value: string) {
-  if (!el) throw new Error('no input')
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await settle()
-}
-
 /** The dialog with this class, when it shows. */
 function dialog(cls: string): HTMLElement | null {
   const d = document.querySelector<HTMLElement>(`.${cls}`)
