@@ -122,7 +122,7 @@ function cases(): Case[] {
 
 function stepName(c: Case): string {
   const r = c.process.su_result
-  return r === null ? '提交整改' : r === 0 ? '监督局审核' : '反馈信息'
+  return r === null ? '待整改' : r === 0 ? '监督局审核' : '反馈信息'
 }
 
 function resultName(c: Case): string {

@@ -120,3 +120,11 @@ export function monthOf(year: string | number, month: string | number): { month:
   const m = String(month).padStart(2, '0')
   return { month: `${y}-${m}`, monthShow: `${y} 年 ${m} 月 ` }
 }
+
+/** A tone for an outcome label, read from its wording: not passed, waiting, or passed. */
+export function resultTone(label: unknown): 'bad' | 'wait' | 'good' {
+  const t = String(label ?? '')
+  if (t.includes('未通过')) return 'bad'
+  if (t.includes('审核') || t.includes('待')) return 'wait'
+  return 'good'
+}
