@@ -127,7 +127,7 @@ function sheetFor(n: number, done: boolean): Group[] {
         child_item: g.rows
           .map((r) => ({ r, id: ++id }))
           .filter(({ r }) => (only === 'key' ? r.kind === K : only === 'general' ? r.kind === G : true))
-          .map(({ r, id }, i) => {
+          .map(({ r, id }) => {
             const row: SheetItemRow = {
               id,
               sid: 9,
@@ -139,8 +139,8 @@ function sheetFor(n: number, done: boolean): Group[] {
             }
             if (done) {
               // The regulator's record of an old order: most answers kept, one of each kind lost.
-              if (r.kind === K) row.is_qualified = (n + i) % 4 === 3 ? null : (n + i) % 3 === 2 ? 2 : 1
-              else row.score = (n + i) % 5 === 4 ? null : Math.max(1, (r.value ?? 3) - ((n + i) % 2))
+              if (r.kind === K) row.is_qualified = id % 4 === 3 ? null : id % 3 === 2 ? 2 : 1
+              else row.score = id % 5 === 4 ? null : Math.max(1, (r.value ?? 3) - (id % 2))
             } else {
               row.score = null
             }
