@@ -154,6 +154,8 @@ function kitchenSvg(n: number): string {
 }
 
 export const complaintState = state
+/** The demo's cases, built from the fixtures on first use. */
+export const complaintCases = cases
 
 export const handlers = [
   http.get(`${MEDIA}demo/complaint/:n`, ({ params }) => {
