@@ -104,6 +104,12 @@ export default defineConfig(({ mode, command }) => {
         '~mock': fileURLToPath(new URL('./mock', import.meta.url)),
       },
     },
+    // Every component is written with setup(): the Options API support would only weigh on the
+    // entry chunk and on start-up. Tests keep Vue's defaults.
+    define:
+      command === 'build'
+        ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }
+        : {},
     build: {
       target: 'es2020',
       modulePreload: { polyfill: false },

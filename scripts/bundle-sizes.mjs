@@ -19,7 +19,9 @@ export function gzipSize(buf) {
  */
 export async function buildApp(outDir, env = {}, extra = {}) {
   const saved = {}
-  for (const [k, v] of Object.entries(env)) {
+  // A dev server or a test runner in the same process leaves NODE_ENV at development or test,
+  // which would put Vue's development build in the bundle.
+  for (const [k, v] of Object.entries({ NODE_ENV: 'production', ...env })) {
     saved[k] = process.env[k]
     process.env[k] = v
   }
