@@ -24,7 +24,7 @@ const RTT = THROTTLE.latencyMs
 const SUCCESS_WAIT = 1500 // the login page waits 1500 ms after its success toast before switching
 const TOKEN = 'bench-session-token'
 const USER = process.env.BENCH_USER ?? 'JY25301020012345'
-const PASSWORD = process.env.BENCH_PASSWORD ?? '123456'
+const PASSWORD = process.env.BENCH_PASSWORD ?? 'Tarvela2027'
 
 const LOGIN_INPUT = 'input[placeholder="请输入许可证号"]'
 const LOGIN_FRAME = 'section[data-route="pages/login/index"] .page-scroll > *'
@@ -106,7 +106,11 @@ async function coldStart(url, selector, tracePath) {
       30_000,
       'cold start',
     )
-    const fcp = await ph.page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null)
+    // The paint entry is queued a frame or two after the paint itself.
+    const fcp = await ph.page
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 5000, polling: 50 })
+      .then((h) => h.jsonValue())
+      .catch(() => null)
     const long = await longestSince(ph.page, 0, m.idle)
     let trace = null
     if (tracePath) {
@@ -416,7 +420,8 @@ async function main() {
   const baseSizes = measureBundle(baseDir, baseManifest)
   row('entry chunk', kB(sizes.entry.gzip), `${ratio(sizes.entry.gzip, baseSizes.entry.gzip)} baseline (${kB(baseSizes.entry.gzip)})`)
   row('login route JS', kB(sizes.loginJs), `${ratio(sizes.loginJs, baseSizes.loginJs)} baseline`, `≤ ${kB(budgets.loginJs)}`, sizes.loginJs <= budgets.loginJs)
-  row('login route CSS (fonts embedded: none)', kB(sizes.loginCss), `${ratio(sizes.loginCss, baseSizes.loginCss)} baseline`, `CSS+fonts ≤ ${kB(budgets.loginCssAndFonts)}`, sizes.loginCss <= budgets.loginCssAndFonts)
+  row('login route CSS', kB(sizes.loginCss), `${ratio(sizes.loginCss, baseSizes.loginCss)} baseline`)
+  row('login route CSS + fonts', kB(sizes.loginCss + sizes.loginFonts), sizes.drawsGlyphs ? 'login screen draws icon glyphs: font counted' : 'no glyph on the login screen', `≤ ${kB(budgets.loginCssAndFonts)}`, sizes.loginCss + sizes.loginFonts <= budgets.loginCssAndFonts)
   for (const f of sizes.allFonts) row(`font ${f.file.replace(/^assets\//, '')}`, kB(f.gzip), 'fetched when a glyph is drawn')
   note(`login page ${sizes.loginInEntry ? 'rides in the entry chunk' : 'has its own chunk'}`)
   for (const p of sizes.pages) row(`  ${p.route}`, kB(p.js.gzip), `with own imports ${kB(p.jsWithImports)}${p.css ? `, CSS ${kB(p.css)}` : ''}`)

@@ -28,8 +28,9 @@ describe('login route bundle budget (gzip)', () => {
   })
 
   it(`CSS and fonts stay within ${kB(budgets.loginCssAndFonts)}`, () => {
-    const files = sizes.loginCssFiles.map((f: any) => `${f.file} ${kB(f.gzip)}`).join(', ')
-    expect(sizes.loginCss, `login route CSS ${kB(sizes.loginCss)}: ${files}`).toBeLessThanOrEqual(budgets.loginCssAndFonts)
+    const files = [...sizes.loginCssFiles, ...(sizes.drawsGlyphs ? sizes.onDemandFonts : [])].map((f: any) => `${f.file} ${kB(f.gzip)}`).join(', ')
+    const total = sizes.loginCss + sizes.loginFonts
+    expect(total, `login route CSS and fonts ${kB(total)}: ${files}`).toBeLessThanOrEqual(budgets.loginCssAndFonts)
   })
 
   it('carries no font embedded in the CSS: fonts are files fetched when a glyph is drawn', () => {

@@ -108,8 +108,15 @@ export function measureBundle(outDir, manifest) {
   const allFonts = readdirSync(join(outDir, 'assets'))
     .filter((f) => /\.(woff2?|ttf|otf)$/.test(f))
     .map((f) => fileSize(outDir, `assets/${f}`))
+  // The login screen draws icon glyphs when its template uses Vant's icon or a control whose
+  // mark is a glyph (check box, radio) or an icon prop: then the font files arrive with it.
+  const loginSource = readFileSync(join(rootDir, 'src/pages/login/index.vue'), 'utf8')
+  const drawsGlyphs = /<van-(icon|checkbox|radio)\b|\s(left-|right-)?icon="/.test(loginSource)
+  const loginFonts = drawsGlyphs ? onDemandFonts.reduce((n, f) => n + f.gzip, 0) : 0
   return {
     entry: fileSize(outDir, manifest[entryKey].file),
+    drawsGlyphs,
+    loginFonts,
     loginInEntry: !loginKey,
     loginJs: js.reduce((n, f) => n + f.gzip, 0),
     loginJsFiles: js,
