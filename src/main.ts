@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { TransportError } from '@/kit/http'
-import { startNavigation } from '@/kit/navigation'
+import { navigateBack, navigateTo, reLaunch, startNavigation, switchTab } from '@/kit/navigation'
 import { createAppRoot } from '@/services/app-root'
 import { settings } from '@/services/settings'
 
@@ -28,6 +28,8 @@ async function boot() {
   const root = createAppRoot()
   root.onLaunch()
   app.mount('#app')
+  // The bench build lets the benchmark open every built page without knowing each page's controls.
+  if (import.meta.env.VITE_BENCH === '1') Object.assign(globalThis, { __tarvelaBench: { navigateTo, navigateBack, switchTab, reLaunch } })
   await startNavigation()
 }
 

@@ -114,8 +114,11 @@ export const tabBar = {
 }
 
 // A page exists when its file does: pages/homePage/checkScore/fillIn.vue serves that route.
-// Each is its own chunk, loaded on first push.
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Each is its own chunk, loaded on first push; the entry page travels in the entry chunk, so
+// the first screen does not wait for a second round trip after the app's script.
+const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/login/index.vue'])
+const entryPageFiles = import.meta.glob<{ default: Component }>('../pages/login/index.vue', { eager: true })
+for (const [file, mod] of Object.entries(entryPageFiles)) pageFiles[file] = () => Promise.resolve(mod)
 
 const rowsByRoute = new Map(routeRows.map((r) => [r.route, r]))
 
