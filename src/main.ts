@@ -3,6 +3,8 @@ import App from './App.vue'
 import { TransportError } from '@/kit/http'
 import { navigateBack, navigateTo, reLaunch, startNavigation, switchTab } from '@/kit/navigation'
 import { createAppRoot } from '@/services/app-root'
+import { entryRoute, preloadPage } from '@/services/routes'
+import LoginPage from '@/pages/login/index.vue'
 import { settings } from '@/services/settings'
 
 // A transport failure has already been told to the user by the service layer; the page's
@@ -25,6 +27,7 @@ async function boot() {
     if (isTransport(err)) return
     console.error(err)
   }
+  preloadPage(entryRoute, LoginPage)
   const root = createAppRoot()
   root.onLaunch()
   app.mount('#app')
