@@ -88,6 +88,7 @@ describe('staff records', () => {
     await top(page).locator('[data-testid="jobs"]').fill('前厅主管')
     await top(page).locator('[data-testid="join_date"]').click()
     await page.locator('.van-popup .van-picker').waitFor()
+    await page.waitForTimeout(400)
     await shot(page, 'staff-member-date')
     await pickDate(page)
     await page.waitForTimeout(300)
@@ -129,6 +130,7 @@ describe('staff records', () => {
     // The stored certificate opens in the form with its picture.
     await top(page).locator('[data-testid="health-more"]').first().click()
     await page.locator('.van-action-sheet__item', { hasText: '编辑' }).waitFor()
+    await page.waitForTimeout(400)
     await shot(page, 'staff-health-sheet')
     await page.locator('.van-action-sheet__item', { hasText: '编辑' }).click()
     await top(page).locator('[data-testid="health-picture"] img').waitFor()
@@ -198,6 +200,32 @@ describe('staff records', () => {
     expect((await demoLog(page)).filter((r) => r.path === 'employ_job/delete').map((r) => r.body)).toEqual([{ id: 701 }])
     await page.locator('.van-dialog').waitFor({ state: 'hidden' })
     expect(errors).toEqual([])
+  })
+
+  it('a swipe on a member row shows "删除"; its dialog cancels without a request', async () => {
+    const { page, context } = await phone(browser)
+    await openApp(page)
+    await setStorage(page, 'token', 'demo-token')
+    await openApp(page, REGISTER, { staff: '2' })
+    const row = page.locator('[data-testid="member"]').nth(1)
+    await row.waitFor()
+    await settled(page)
+    const box = (await row.boundingBox())!
+    const cdp = await context.newCDPSession(page)
+    const y = box.y + box.height / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 30, y }] })
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 30 - i * 15, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(500)
+    await shot(page, 'staff-register-swipe')
+    await row.locator('[data-testid="swipe-delete"]').click()
+    await page.locator('.van-dialog', { hasText: '确定删除该人员？' }).waitFor()
+    await page.waitForTimeout(300)
+    await shot(page, 'staff-register-delete')
+    await page.locator('.van-dialog__cancel').click()
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+    expect((await demoLog(page)).filter((r) => r.path === 'employ_base/delete')).toEqual([])
+    expect(await page.locator('[data-testid="member"]').count()).toBe(6)
   })
 
   it('shows the empty register and an empty health list', async () => {
