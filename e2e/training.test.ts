@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -55,16 +55,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/**
- * The staff register belongs to the staff records' demo handlers; until they answer here, the
- * upload page's request for it is answered with a small register at the network.
- */
-async function staffRegister(context: BrowserContext) {
-  await context.route('**/api/v1/employ_base/list**', (route) =>
-    route.fulfill({ json: { code: 200, message: '操作成功', data: { total: 1, items: [{ id: 301, name: '李春华', emp_type: 1 }] } } }),
-  )
-}
-
 async function signedIn(page: Page, route: string, scenario: Record<string, string> = {}) {
   await openApp(page, '', scenario)
   await setStorage(page, 'token', 'demo-token')
@@ -77,7 +67,6 @@ const settle = (page: Page) => page.waitForTimeout(350)
 describe('training certificates', () => {
   it('uploads a certificate from the record page and finds it listed there', async () => {
     const { page, errors, context } = await phone(browser)
-    await staffRegister(context)
     await signedIn(page, 'pages/homePage/train/score?score=20')
 
     await page.locator(`${SCORE} [data-testid="advert"]`).first().waitFor()
