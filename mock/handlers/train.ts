@@ -279,7 +279,9 @@ export const handlers = [
     if (refusal) return refusal
     const kind = Number(entry.query.kind)
     const employ = str(entry.query.employ_id)
-    const rows = db.certs.filter((c) => (kind === -1 || c.cert_type === kind) && (!employ || employ === '0'))
+    // A staff member's own list: the demo spreads the certificates over the six demo members (101–106).
+    const owner = (i: number) => String(101 + (i % 6))
+    const rows = db.certs.filter((c, i) => (kind === -1 || c.cert_type === kind) && (!employ || employ === '0' || owner(i) === employ))
     const { from, to } = page(entry)
     return ok({ total: rows.length, items: rows.slice(from, to).map(({ id, name, manage_name, http_url }) => ({ id, name, manage_name, http_url })) })
   }),
