@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_NAME: string
   readonly VITE_VERSION_CODE: string
   readonly VITE_RUNTIME_VERSION: string
+  readonly VITE_MP_LICENCE_ID: string
+  readonly VITE_MP_PUBLICITY_ID: string
 }
 
 interface ImportMeta {
