@@ -27,7 +27,7 @@ function stateSvg(open) {
 <path d="M23 38v14h30V38" fill="none" stroke="${ink}" stroke-width="2.6" stroke-linejoin="round"/>
 <rect x="27" y="42" width="22" height="10" rx="2.5" fill="${ink}"/>
 <text x="38" y="49.6" text-anchor="middle" font-family="${FONT}" font-size="7.4" font-weight="700" fill="#fff">${sign}</text>
-${open ? '' : '<path d="M24 58 52 26" stroke="#E8663D" stroke-width="3" stroke-linecap="round" opacity="0.85"/>'}
+${open ? '' : '<circle cx="55" cy="21" r="9" fill="#E8663D"/><rect x="51.6" y="16.5" width="2.6" height="9" rx="1" fill="#fff"/><rect x="55.8" y="16.5" width="2.6" height="9" rx="1" fill="#fff"/>'}
 </svg>`
 }
 
@@ -88,7 +88,7 @@ const bankSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 48" wi
 <circle cx="24" cy="24" r="15" fill="none" stroke="#fff" stroke-width="3"/>
 <rect x="19" y="19" width="10" height="10" fill="none" stroke="#fff" stroke-width="3"/>
 <text x="54" y="23" font-family="${FONT}" font-size="17" font-weight="700" fill="#1C5FC9">滇惠合作银行</text>
-<text x="54" y="40" font-family="Arial,sans-serif" font-size="9.5" letter-spacing="1.2" fill="#6A87B8">DIANHUI COOPERATIVE BANK</text>
+<text x="54" y="40" font-family="Arial,sans-serif" font-size="8.6" letter-spacing="0.4" fill="#6A87B8">DIANHUI COOPERATIVE BANK</text>
 </svg>`
 
 async function qrSvg() {
