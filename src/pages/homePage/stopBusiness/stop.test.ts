@@ -167,6 +167,12 @@ describe('stop form', () => {
     for (let i = 0; i < 3; i++) await shell.flush()
     expect(toastText()).toBe('上传失败,请重新上传')
     expect(all(shell, '[data-testid="picture"]')).toHaveLength(0)
+    // The failed picture takes no place: the next choice offers all three again.
+    setScenario({})
+    pick(3)
+    await tap(shell, q(shell, '[data-testid="add-picture"]'))
+    for (let i = 0; i < 5; i++) await shell.flush()
+    expect(all(shell, '[data-testid="picture"]')).toHaveLength(3)
   })
 
   it('refuses a resumption on the stop day, then sends the declaration and returns 1500 ms after', async () => {
