@@ -35,6 +35,11 @@ async function fill(shell: MountedShell, sel: string, value: string) {
   await shell.flush()
 }
 
+/** Flushes until the condition holds (uploads take several turns), or gives up after many. */
+async function until(shell: MountedShell, cond: () => boolean) {
+  for (let i = 0; i < 200 && !cond(); i++) await shell.flush()
+}
+
 async function fire(shell: MountedShell, hook: 'reachBottom' | 'show') {
   for (const f of currentPage()!.hooks[hook]) (f as () => void)()
   await shell.flush()
@@ -136,6 +141,7 @@ describe('stop form', () => {
     const shell = await openForm()
     pick(1)
     await tap(shell, q(shell, '[data-testid="add-picture"]'))
+    await until(shell, () => all(shell, '[data-testid="picture"]').length === 1)
     expect(all(shell, '[data-testid="picture"]')).toHaveLength(1)
     let offered = 0
     setFilePicker(async (o) => {
@@ -143,7 +149,7 @@ describe('stop form', () => {
       return [new File([JPEG], 'a.jpg', { type: 'image/jpeg' }), new File([JPEG], 'b.jpg', { type: 'image/jpeg' }), new File([JPEG], 'c.jpg', { type: 'image/jpeg' })]
     })
     await tap(shell, q(shell, '[data-testid="add-picture"]'))
-    for (let i = 0; i < 5; i++) await shell.flush()
+    await until(shell, () => all(shell, '[data-testid="picture"]').length === 3)
     expect(offered).toBe(2)
     expect(all(shell, '[data-testid="picture"]')).toHaveLength(3)
     expect(log.filter((e) => e.method === 'PUT')).toHaveLength(3)
@@ -164,14 +170,14 @@ describe('stop form', () => {
     setScenario({ put: '500' })
     pick(1)
     await tap(shell, q(shell, '[data-testid="add-picture"]'))
-    for (let i = 0; i < 3; i++) await shell.flush()
+    await until(shell, () => toastText() === '上传失败,请重新上传')
     expect(toastText()).toBe('上传失败,请重新上传')
     expect(all(shell, '[data-testid="picture"]')).toHaveLength(0)
     // The failed picture takes no place: the next choice offers all three again.
     setScenario({})
     pick(3)
     await tap(shell, q(shell, '[data-testid="add-picture"]'))
-    for (let i = 0; i < 5; i++) await shell.flush()
+    await until(shell, () => all(shell, '[data-testid="picture"]').length === 3)
     expect(all(shell, '[data-testid="picture"]')).toHaveLength(3)
   })
 
@@ -187,7 +193,7 @@ describe('stop form', () => {
     await fill(shell, '[data-testid="apply-phone"]', '13888123456')
     pick(2)
     await tap(shell, q(shell, '[data-testid="add-picture"]'))
-    for (let i = 0; i < 5; i++) await shell.flush()
+    await until(shell, () => all(shell, '[data-testid="picture"]').length === 2)
     await tap(shell, q(shell, '[data-testid="submit"]'))
     expect(toastText()).toBe('复工日期小于或等于停产日期，请重新选择')
     expect(log.filter((e) => e.path === 'stop/update')).toHaveLength(0)
