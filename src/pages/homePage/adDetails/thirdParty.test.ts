@@ -44,7 +44,8 @@ async function answerAll(shell: MountedShell) {
   await type(shell, 'phone', '13888123456')
   await chooseOption(shell, 'type', '个体工商户')
   await tap(shell, q(shell, '[data-testid="address"]'))
-  await shell.flush()
+  // The area tree loads on first use.
+  for (let i = 0; i < 200 && !document.querySelector('.area-picker .van-picker__confirm'); i++) await shell.flush()
   await tap(shell, document.querySelector('.area-picker .van-picker__confirm'))
   await chooseOption(shell, 'time', '1年(含)——5年(不含)')
   await chooseOption(shell, 'pay_method', '第三方平台(微信、支付宝等)')
