@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_RUNTIME_VERSION: string
   readonly VITE_BENCH: string
   readonly VITE_TRAIN_BANNER: string
+  readonly VITE_MP_LICENCE_ID: string
+  readonly VITE_MP_PUBLICITY_ID: string
 }
 
 interface ImportMeta {

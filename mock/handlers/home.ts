@@ -14,6 +14,7 @@
 //   pay=none|empty|nomode      payments not opened / no takings today / no channel of the latest payment
 //   task=0                     no to-do notices
 //   entname=empty|TEXT         the business name
+//   stopState=0                the business has stopped production (1 in business, the default)
 //   ads=odd                    the feed also holds adverts of unknown jump types and empty addresses
 import { HttpResponse, delay, http } from 'msw'
 import { MEDIA, apiGet, ok, refuse } from '../envelope'
@@ -65,7 +66,7 @@ export function licenceSummary() {
     LOCALADM_NAME: '五华区市场监督管理局护国市场监督管理所',
     PROLOC: '云南省昆明市五华区护国街道文明街18号',
     VALTO: '2027-06-30',
-    STOP_STATE: 1,
+    STOP_STATE: scenario.stopState === undefined ? 1 : scenario.stopState === '' ? '' : Number(scenario.stopState),
     qrcode_url: 'https://qr.tarvela.example/r/JY25301020012345',
     DIMENSION: '25.038712',
     LONGITUDE: '102.709436',

@@ -42,6 +42,8 @@ export const settings = {
   promiseTemplateUrl: text('VITE_PROMISE_TEMPLATE_URL'),
   mpTrainId: text('VITE_MP_TRAIN_ID'),
   mpGroupId: text('VITE_MP_GROUP_ID'),
+  mpLicenceId: text('VITE_MP_LICENCE_ID'),
+  mpPublicityId: text('VITE_MP_PUBLICITY_ID'),
   newPlatePrefix: text('VITE_NEW_PLATE_PREFIX'),
   rankingPicture: text('VITE_RANKING_PICTURE'),
   defaultDoorIcon: text('VITE_DEFAULT_DOOR_ICON'),

@@ -275,6 +275,7 @@ describe('licence-data gate', () => {
       '/pages/personal/shopCenter/licence',
       '/pages/personal/user/infoList',
       '/pages/personal/link/index?url=' + encodeURIComponent('https://pay.tarvela.example/report?shop=JY25301020012345#today'),
+      '/pages/homePage/adDetails/index?id=22',
     ])
   })
 
