@@ -13,6 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_NAME: string
   readonly VITE_VERSION_CODE: string
   readonly VITE_RUNTIME_VERSION: string
+  readonly VITE_VIDEO_URL: string
+  readonly VITE_VIDEO_COVER: string
+  readonly VITE_MP_MALL_ID: string
 }
 
 interface ImportMeta {
