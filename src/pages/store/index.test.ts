@@ -15,7 +15,7 @@ const asked = () => log.filter((r) => r.url.startsWith(LAYOUT))
 const top = () => nav.stack.at(-1)!
 const q = (sel: string) => shell.top().querySelector<HTMLElement>(sel)
 
-function reply(body: unknown) {
+function reply(body: Record<string, any>) {
   server.use(
     http.get(LAYOUT, async ({ request }) => {
       await record(request)
