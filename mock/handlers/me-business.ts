@@ -117,7 +117,6 @@ function coverSvg(): string {
     `<rect x="552" y="180" width="14" height="14"/><rect x="590" y="220" width="14" height="14"/><rect x="456" y="220" width="14" height="14"/></g>` +
     `<text x="375" y="120" text-anchor="middle" font-size="50" font-weight="bold" fill="#fff">逛商圈 · 寻美味</text>` +
     `<text x="375" y="168" text-anchor="middle" font-size="24" fill="#e6fffb">昆明五华区护国路美食街</text>` +
-    `<circle cx="375" cy="280" r="52" fill="rgba(255,255,255,0.92)"/><path d="M357 252 L357 308 L405 280 Z" fill="#1cc2ab"/>` +
     `</svg>`
   )
 }

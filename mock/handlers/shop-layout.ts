@@ -29,13 +29,19 @@ function tile(w: number, h: number, from: string, to: string, title: string, sub
 }
 
 function goodsPicture(colour: string, label: string): string {
+  // A steaming bowl under the dish's name.
   return svg(
     400,
     400,
-    `<rect width="400" height="400" fill="#fdf6ec"/><ellipse cx="200" cy="250" rx="150" ry="60" fill="${colour}" opacity="0.25"/>` +
-      `<path d="M70 220 Q200 330 330 220 Z" fill="#fff" stroke="${colour}" stroke-width="8"/>` +
-      `<path d="M110 205 Q160 150 200 205 Q240 150 290 205" fill="none" stroke="${colour}" stroke-width="10" stroke-linecap="round"/>` +
-      `<text x="200" y="120" text-anchor="middle" font-size="40" font-weight="bold" fill="${colour}">${label}</text>`,
+    `<rect width="400" height="400" fill="#fdf6ec"/><circle cx="200" cy="250" r="150" fill="${colour}" opacity="0.08"/>` +
+      `<text x="200" y="92" text-anchor="middle" font-size="40" font-weight="bold" fill="${colour}">${label}</text>` +
+      `<g fill="none" stroke="${colour}" stroke-width="7" stroke-linecap="round" opacity="0.55">` +
+      `<path d="M160 190 q-14 -18 0 -36 q14 -18 0 -36"/><path d="M200 185 q-14 -18 0 -36 q14 -18 0 -36"/><path d="M240 190 q-14 -18 0 -36 q14 -18 0 -36"/></g>` +
+      `<path d="M80 220 h240 a120 110 0 0 1 -240 0 z" fill="${colour}"/>` +
+      `<ellipse cx="200" cy="220" rx="120" ry="16" fill="#fff6e0" stroke="${colour}" stroke-width="6"/>` +
+      `<path d="M110 220 q15 -10 30 0 t30 0 t30 0 t30 0 t30 0 t30 0" fill="none" stroke="#f0c35a" stroke-width="5"/>` +
+      `<rect x="150" y="328" width="100" height="14" rx="7" fill="${colour}" opacity="0.8"/>` +
+      `<path d="M110 270 h180" stroke="#fff" stroke-width="5" opacity="0.5" stroke-linecap="round"/>`,
   )
 }
 
@@ -55,7 +61,7 @@ const pictures: Record<string, () => string> = {
 
 const mall = (url: string) => ({ type: 'PAGE', name: '商城页面', param: { url } })
 
-export function demoLayout(pageId: string) {
+export function demoLayout() {
   const white = scenario.layout === 'white'
   return {
     page: {
@@ -76,7 +82,7 @@ export function demoLayout(pageId: string) {
       {
         type: 'richText',
         name: '富文本',
-        params: { content: '<p><strong>营业时间</strong>：每日 07:00—22:00</p><p>门店地址：昆明市五华区护国路88号（页面编号 ' + String(pageId).replace(/[^0-9A-Za-z]/g, '') + '）</p>' },
+        params: { content: '<p><strong>营业时间</strong>：每日 07:00—22:00</p><p><strong>门店地址</strong>：昆明市五华区护国路88号</p><p style="color:#999">满50元免费配送，护国街道范围内30分钟送达。</p>' },
         style: { background: '#ffffff', paddingTop: 10, paddingLeft: 14 },
       },
       { type: 'blank', name: '辅助空白', style: { height: 10, background: '#f8f8f8' } },
@@ -116,7 +122,6 @@ export const handlers = [
     if (u.searchParams.get('s') !== '/api/page/detail') return HttpResponse.json({ status: 404, message: '接口不存在', data: null })
     if (scenario.layout === 'broken') return new HttpResponse('<html>502 Bad Gateway</html>', { status: 502, headers: { 'Content-Type': 'text/html' } })
     if (scenario.layout === 'refuse') return HttpResponse.json({ status: 500, message: '页面不存在或已下架', data: [] })
-    const pageId = u.searchParams.get('pageId') ?? ''
-    return HttpResponse.json({ status: 200, message: 'success', data: { pageData: demoLayout(pageId) } })
+    return HttpResponse.json({ status: 200, message: 'success', data: { pageData: demoLayout() } })
   }),
 ]

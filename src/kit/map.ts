@@ -52,6 +52,17 @@ const browserChooser: LocationChooser = (opts) =>
     const note = document.createElement('p')
     note.textContent = '当前设备不支持地图选点，请确认或填写门店位置的经纬度'
     note.style.cssText = 'margin:0;padding:12px 16px;font-size:13px;color:#888;line-height:1.5'
+    // A drawn street plan with a pin: only a sign of what is being chosen, not a map.
+    const plan = document.createElement('div')
+    plan.setAttribute('aria-hidden', 'true')
+    plan.style.cssText = 'height:180px;margin:0 0 12px;background:#eef3ee;overflow:hidden'
+    plan.innerHTML =
+      '<svg viewBox="0 0 390 180" width="100%" height="180" preserveAspectRatio="xMidYMid slice">' +
+      '<rect width="390" height="180" fill="#eef3ee"/><rect x="250" y="0" width="140" height="70" fill="#d7ecd9"/><path d="M0 130 Q120 110 200 140 T390 120 V180 H0z" fill="#cfe3f3"/>' +
+      '<g stroke="#fff" stroke-width="14" fill="none"><path d="M0 60 H390"/><path d="M120 0 V180"/><path d="M300 0 L240 180"/></g>' +
+      '<g stroke="#fff" stroke-width="6" fill="none"><path d="M0 100 H390"/><path d="M40 0 V180"/><path d="M200 0 V180"/></g>' +
+      '<path d="M195 96c0 0-20-22-20-36a20 20 0 0 1 40 0c0 14-20 36-20 36z" fill="#1CC2AB"/><circle cx="195" cy="60" r="7" fill="#fff"/>' +
+      '<ellipse cx="195" cy="100" rx="10" ry="3" fill="rgba(0,0,0,0.15)"/></svg>'
     const lat = field('纬度', String(opts.latitude ?? ''), 'decimal')
     const lng = field('经度', String(opts.longitude ?? ''), 'decimal')
     const addr = field('地址', '', 'text')
@@ -66,7 +77,7 @@ const browserChooser: LocationChooser = (opts) =>
     const cancel = button('取消', false)
     const confirm = button('确定', true)
     buttons.append(cancel, confirm)
-    sheet.append(bar, note, lat.row, lng.row, addr.row, error, buttons)
+    sheet.append(bar, plan, note, lat.row, lng.row, addr.row, error, buttons)
     document.body.appendChild(sheet)
 
     const done = (place: ChosenLocation | null) => {
