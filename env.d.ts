@@ -17,6 +17,9 @@ interface ImportMetaEnv {
   readonly VITE_TRAIN_BANNER: string
   readonly VITE_MP_LICENCE_ID: string
   readonly VITE_MP_PUBLICITY_ID: string
+  readonly VITE_VIDEO_URL: string
+  readonly VITE_VIDEO_COVER: string
+  readonly VITE_MP_MALL_ID: string
 }
 
 interface ImportMeta {

@@ -175,6 +175,8 @@ export const handlers = [
     licenceState.business = Object.fromEntries(
       ['file_path', 'http_file_path', 'name', 'corp', 'corp_phone', 'address', 'uniscid', 'start_indate', 'end_indate'].map((k) => [k, text(b[k])]),
     )
+    // A sender that keeps the display address to itself still gets the stored picture shown.
+    if (!licenceState.business.http_file_path && licenceState.business.file_path) licenceState.business.http_file_path = `${MEDIA}${licenceState.business.file_path}`
     current().http_license_img = licenceState.business.http_file_path
     return ok(null)
   }),

@@ -50,6 +50,9 @@ export const settings = {
   mapCentre: text('VITE_MAP_CENTRE', '25.043652,102.706959'),
   certHolderName: text('VITE_CERT_HOLDER_NAME'),
   trainBanner: text('VITE_TRAIN_BANNER'),
+  videoUrl: text('VITE_VIDEO_URL'),
+  videoCover: text('VITE_VIDEO_COVER'),
+  mpMallId: text('VITE_MP_MALL_ID'),
   /** Hosts (comma-separated) from which upgrade resource packages may be fetched, over HTTPS only. */
   resourceHosts: text('VITE_RESOURCE_HOSTS')
     .split(',')
