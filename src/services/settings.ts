@@ -45,6 +45,9 @@ export const settings = {
   defaultDoorIcon: text('VITE_DEFAULT_DOOR_ICON'),
   mapCentre: text('VITE_MAP_CENTRE', '25.043652,102.706959'),
   certHolderName: text('VITE_CERT_HOLDER_NAME'),
+  mpCircleId: text('VITE_MP_CIRCLE_ID'),
+  circleSlogan: text('VITE_CIRCLE_SLOGAN'),
+  circleVideoCover: text('VITE_CIRCLE_VIDEO_COVER'),
   /** Hosts (comma-separated) from which upgrade resource packages may be fetched, over HTTPS only. */
   resourceHosts: text('VITE_RESOURCE_HOSTS')
     .split(',')
