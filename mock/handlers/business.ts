@@ -82,10 +82,10 @@ function billboardSvg(i: number): string {
     const big = i === 0
     parts.push(`<circle cx="${120 + r() * 500}" cy="${h * 0.3}" r="${big ? 220 : 120}" fill="#fff" opacity="0.07"/>`)
     parts.push(
-      `<text x="375" y="${big ? h * 0.5 : h * 0.56}" text-anchor="middle" font-family="${FONT}" font-size="${big ? 64 : 46}" font-weight="700" fill="#fff">${NAMES[i]}</text>`,
+      `<text x="375" y="${big ? h * 0.8 : h * 0.56}" text-anchor="middle" font-family="${FONT}" font-size="${big ? 64 : 46}" font-weight="700" fill="#fff">${NAMES[i]}</text>`,
     )
     parts.push(
-      `<text x="375" y="${big ? h * 0.5 + 60 : h * 0.56 + 48}" text-anchor="middle" font-family="${FONT}" font-size="26" fill="#E8FFF9" opacity="0.9">${big ? '点击地图上的定位 进入商圈' : '—— 好店好物 就在身边 ——'}</text>`,
+      `<text x="375" y="${big ? h * 0.8 + 56 : h * 0.56 + 48}" text-anchor="middle" font-family="${FONT}" font-size="26" fill="#E8FFF9" opacity="0.9">${big ? '点击地图上的定位 进入商圈' : '—— 好店好物 就在身边 ——'}</text>`,
     )
   } else {
     // A river, two roads, blocks of buildings and the place's sign.
@@ -108,8 +108,9 @@ function billboardSvg(i: number): string {
       const y = 20 + r() * (h - 40)
       parts.push(`<circle cx="${x}" cy="${y}" r="${14 + r() * 14}" fill="#4CC38A" opacity="0.8"/>`)
     }
-    const sx = i % 2 ? 40 : 430
-    parts.push(`<rect x="${sx}" y="28" width="280" height="64" rx="32" fill="#fff" opacity="0.95"/>`)
+    const pill = 96 + [...NAMES[i]].length * 29
+    const sx = i % 2 ? 40 : 710 - pill
+    parts.push(`<rect x="${sx}" y="28" width="${pill}" height="64" rx="32" fill="#fff" opacity="0.95"/>`)
     parts.push(`<circle cx="${sx + 34}" cy="60" r="12" fill="#1CC2AB"/>`)
     parts.push(`<text x="${sx + 58}" y="70" font-family="${FONT}" font-size="28" font-weight="700" fill="#147D6E">${NAMES[i]}</text>`)
   }
