@@ -7,7 +7,7 @@
 //   codeRefuse=list,scan,binding,update,delete   these calls are refused every time
 //   codeDelay=300         every reply of the group waits that many milliseconds
 //
-// Plates printed for the demo (scan their QR texts, see the README of the demo back end):
+// Plates printed for the demo, not bound yet (their QR texts are also listed in the README):
 //   pay   https://qr.tarv.cn/pay?serialNumber=ZF5301020000418   (not bound yet)
 //   wall  https://qr.tarv.cn/wall?serialNumber=QM5301020000077  (not bound yet)
 //   table https://qr.tarv.cn/desk?serialNumber=ZM5301020000913  (not bound yet)

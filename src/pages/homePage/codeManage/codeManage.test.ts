@@ -121,6 +121,7 @@ describe('paging of a plate list, exactly 8 per page', () => {
   it('a refused first page leaves the loading screen up', async () => {
     await open('homePage/codeManage/wallCode', { codeRefuse: 'list' })
     expect(document.querySelector('.looding, [class*="looding"]')).not.toBeNull()
+    expect(document.querySelector('[data-testid="bind"]')).toBeNull()
     expect(toasts()).toContain('服务繁忙，请稍后再试')
   })
 
