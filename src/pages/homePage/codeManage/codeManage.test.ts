@@ -118,6 +118,26 @@ describe('paging of a plate list, exactly 8 per page', () => {
     expect(document.querySelector('.no-more')).not.toBeNull()
   })
 
+  it('a refused next page leaves the loading-more row up', async () => {
+    serve(8)
+    await open('homePage/codeManage/payCode')
+    server.use(apiGet('code/list', () => refuse('服务繁忙，请稍后再试')))
+    await bottom()
+    expect(document.querySelector('.load-more')).not.toBeNull()
+    expect(cards()).toHaveLength(8)
+  })
+
+  it('a transport failure of a next page ends that call, and the same page is asked again', async () => {
+    serve(8)
+    await open('homePage/codeManage/payCode')
+    server.use(apiGet('code/list', () => HttpResponse.error()))
+    await bottom()
+    expect(document.querySelector('.load-more')).toBeNull()
+    serve(8)
+    await bottom()
+    expect(calls('code/list').map((e) => e.query.page)).toEqual(['1', '2', '2'])
+  })
+
   it('a refused first page leaves the loading screen up', async () => {
     await open('homePage/codeManage/wallCode', { codeRefuse: 'list' })
     expect(document.querySelector('.looding, [class*="looding"]')).not.toBeNull()
