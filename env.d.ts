@@ -18,8 +18,10 @@ interface ImportMetaEnv {
   readonly VITE_MP_LICENCE_ID: string
   readonly VITE_MP_PUBLICITY_ID: string
   readonly VITE_VIDEO_URL: string
-  readonly VITE_VIDEO_COVER: string
   readonly VITE_MP_MALL_ID: string
+  readonly VITE_MP_CIRCLE_ID: string
+  readonly VITE_CIRCLE_SLOGAN: string
+  readonly VITE_CIRCLE_VIDEO_COVER: string
 }
 
 interface ImportMeta {

@@ -1,10 +1,12 @@
 // A small GIF89a encoder for the generated animations: one shared palette of up to 256 colours
-// (the most frequent colours of all frames), looping for ever, opaque frames.
+// (the most frequent colours of all frames), looping for ever; opaque frames, or frames whose
+// see-through pixels (alpha under half) use one transparent palette entry.
 
-function buildPalette(frames) {
+function buildPalette(frames, limit = 256) {
   const counts = new Map()
   for (const f of frames) {
     for (let i = 0; i < f.length; i += 4) {
+      if (limit < 256 && f[i + 3] < 128) continue
       const key = ((f[i] >> 3) << 10) | ((f[i + 1] >> 3) << 5) | (f[i + 2] >> 3)
       const c = counts.get(key)
       if (c) {
@@ -15,7 +17,7 @@ function buildPalette(frames) {
       } else counts.set(key, { n: 1, r: f[i], g: f[i + 1], b: f[i + 2] })
     }
   }
-  const top = [...counts.values()].sort((a, b) => b.n - a.n).slice(0, 256)
+  const top = [...counts.values()].sort((a, b) => b.n - a.n).slice(0, limit)
   return top.map((c) => [Math.round(c.r / c.n), Math.round(c.g / c.n), Math.round(c.b / c.n)])
 }
 
@@ -85,11 +87,12 @@ function lzw(indices, minCodeSize) {
   return out
 }
 
-/** frames: RGBA pixel arrays of width×height; delay in hundredths of a second. */
-export function encodeGif(width, height, frames, delay) {
-  const palette = buildPalette(frames)
+/** frames: RGBA pixel arrays of width×height; delay in hundredths of a second; transparent: keep see-through pixels. */
+export function encodeGif(width, height, frames, delay, transparent = false) {
+  const palette = buildPalette(frames, transparent ? 255 : 256)
   while (palette.length < 256) palette.push([0, 0, 0])
-  const toIndex = indexer(palette)
+  const CLEAR = 255
+  const toIndex = indexer(palette.slice(0, transparent ? CLEAR : 256))
   const bytes = []
   const u16 = (v) => bytes.push(v & 0xff, (v >> 8) & 0xff)
   const ascii = (s) => bytes.push(...[...s].map((c) => c.charCodeAt(0)))
@@ -102,9 +105,10 @@ export function encodeGif(width, height, frames, delay) {
   ascii('NETSCAPE2.0')
   bytes.push(0x03, 0x01, 0, 0, 0)
   for (const f of frames) {
-    bytes.push(0x21, 0xf9, 0x04, 0x04)
+    // Transparent frames are cleared before the next one (disposal 2), opaque ones stay (1).
+    bytes.push(0x21, 0xf9, 0x04, transparent ? 0x09 : 0x04)
     u16(delay)
-    bytes.push(0, 0)
+    bytes.push(transparent ? CLEAR : 0, 0)
     bytes.push(0x2c)
     u16(0)
     u16(0)
@@ -112,7 +116,7 @@ export function encodeGif(width, height, frames, delay) {
     u16(height)
     bytes.push(0)
     const idx = new Uint8Array(width * height)
-    for (let p = 0; p < idx.length; p++) idx[p] = toIndex(f[p * 4], f[p * 4 + 1], f[p * 4 + 2])
+    for (let p = 0; p < idx.length; p++) idx[p] = transparent && f[p * 4 + 3] < 128 ? CLEAR : toIndex(f[p * 4], f[p * 4 + 1], f[p * 4 + 2])
     bytes.push(8)
     const data = lzw(idx, 8)
     for (let i = 0; i < data.length; i += 255) {

@@ -16,6 +16,7 @@
 //   entname=empty|TEXT         the business name
 //   stopState=0                the business has stopped production (1 in business, the default)
 //   ads=odd                    the feed also holds adverts of unknown jump types and empty addresses
+//   circleAds=empty            no adverts of the business-district tab (tags circle, circle-image)
 import { HttpResponse, delay, http } from 'msw'
 import { MEDIA, apiGet, ok, refuse } from '../envelope'
 import { defineState, scenario } from '../state'
@@ -120,6 +121,8 @@ export const advertCovers: Record<string, { title: string; sub: string; from: st
   'train-4': { title: '培训证书 免费邮寄', sub: '录入领取人信息 证书寄到家', from: '#8E7CF0', to: '#5B5BD6' },
   'circle-1': { title: '逛商圈 享优惠', sub: '附近好店 一站发现', from: '#F56B8A', to: '#D94473' },
   'circle-2': { title: '商圈美食节', sub: '满100减20', from: '#FFB547', to: '#F08A24' },
+  'circle-3': { title: '商户专属福利', sub: '入驻商圈 领取流量券', from: '#20C7A8', to: '#0F9C86' },
+  'circle-4': { title: '周末夜市', sub: '南屏街 · 每周五至周日', from: '#7C6CF2', to: '#5443D6' },
 }
 
 function cover(name: string) {
@@ -157,9 +160,18 @@ function adverts(tag: string) {
         { id: 34, title: '领取培训证书', cover: cover('train-4'), jump_type: 'page', jump_url: '/pages/homePage/train/enterInfo', jump_param1: '' },
       ]
     case 'circle':
-      return [{ id: 41, title: '商圈美食节', cover: cover('circle-2'), jump_type: 'none', jump_url: '', jump_param1: '' }]
+      if (scenario.circleAds === 'empty') return []
+      return [
+        { id: 41, title: '商圈美食节', cover: cover('circle-2'), jump_type: 'h5', jump_url: 'https://circle.tarvela.example/h5/activity/food-festival?city=530100', jump_param1: '' },
+        { id: 42, title: '商户专属福利', cover: cover('circle-3'), jump_type: 'mp', jump_url: 'gh_circle00001', jump_param1: 'pages/coupon/index?from=tarvela' },
+      ]
     case 'circle-image':
-      return [{ id: 51, title: '逛商圈', cover: cover('circle-1'), jump_type: 'none', jump_url: '', jump_param1: '' }]
+      if (scenario.circleAds === 'empty') return []
+      return [
+        { id: 51, title: '逛商圈', cover: cover('circle-1'), jump_type: 'none', jump_url: '', jump_param1: '' },
+        { id: 52, title: '周末夜市', cover: cover('circle-4'), jump_type: 'h5', jump_url: 'https://circle.tarvela.example/h5/activity/night-market', jump_param1: '' },
+        { id: 53, title: '商圈美食节', cover: cover('circle-2'), jump_type: 'none', jump_url: '', jump_param1: '' },
+      ]
     default:
       return []
   }

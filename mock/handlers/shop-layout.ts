@@ -5,7 +5,9 @@
 //   layout=refuse   the back end answers with status 500 (not usable)
 //   layout=broken   the back end answers with a page that is not JSON
 //   layout=white    the layout asks for white bar text on a teal bar
-import { HttpResponse, http } from 'msw'
+//   shopStatus=500  the layout answers with that status (anything but 200 is unusable)
+//   shopDelay=300   the layout reply waits that many milliseconds
+import { HttpResponse, delay, http } from 'msw'
 import { record } from '../envelope'
 import { scenario } from '../state'
 
@@ -122,6 +124,10 @@ export const handlers = [
     if (u.searchParams.get('s') !== '/api/page/detail') return HttpResponse.json({ status: 404, message: '接口不存在', data: null })
     if (scenario.layout === 'broken') return new HttpResponse('<html>502 Bad Gateway</html>', { status: 502, headers: { 'Content-Type': 'text/html' } })
     if (scenario.layout === 'refuse') return HttpResponse.json({ status: 500, message: '页面不存在或已下架', data: [] })
+    const ms = Number(scenario.shopDelay)
+    if (Number.isFinite(ms) && ms > 0) await delay(ms)
+    const status = scenario.shopStatus ? Number(scenario.shopStatus) : 200
+    if (status !== 200) return HttpResponse.json({ status, message: '页面不存在', data: [] })
     return HttpResponse.json({ status: 200, message: 'success', data: { pageData: demoLayout() } })
   }),
 ]

@@ -73,8 +73,11 @@ export function advertJump(ad: Partial<Advert> | null | undefined, confirmLaunch
   }
 }
 
-/** The launch step every page follows: the "weixin" service launches the release build of the mini-program. */
-export async function openWx(target: LaunchTarget): Promise<void> {
+/**
+ * The launch step every page follows: the "weixin" service launches the mini-program, the release
+ * build unless `type` is null (then the launch names id and path only).
+ */
+export async function openWx(target: LaunchTarget, type: number | null = 0): Promise<void> {
   let services
   try {
     services = await getShareServices()
@@ -86,5 +89,5 @@ export async function openWx(target: LaunchTarget): Promise<void> {
     toast('暂未安装微信')
     return
   }
-  weixin.launchMiniProgram({ id: target.id, path: target.path, type: 0 })
+  weixin.launchMiniProgram(type === null ? { id: target.id, path: target.path } : { id: target.id, path: target.path, type })
 }

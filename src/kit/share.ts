@@ -2,11 +2,11 @@
 // ones; a browser has none, so the "weixin" service is never found there. Tests install a fake
 // service that records every mini-program launch it is asked for.
 
-/** What a launch of a mini-program names: its id, the path inside it and the build type (0 release). */
+/** What a launch of a mini-program names: its id, the path inside it and the build type (0 release; absent: the messaging app's default). */
 export interface MiniProgramLaunch {
   id: string
   path: string
-  type: number
+  type?: number
 }
 
 export interface ShareService {

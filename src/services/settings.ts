@@ -51,8 +51,10 @@ export const settings = {
   certHolderName: text('VITE_CERT_HOLDER_NAME'),
   trainBanner: text('VITE_TRAIN_BANNER'),
   videoUrl: text('VITE_VIDEO_URL'),
-  videoCover: text('VITE_VIDEO_COVER'),
   mpMallId: text('VITE_MP_MALL_ID'),
+  mpCircleId: text('VITE_MP_CIRCLE_ID'),
+  circleSlogan: text('VITE_CIRCLE_SLOGAN'),
+  circleVideoCover: text('VITE_CIRCLE_VIDEO_COVER'),
   /** Hosts (comma-separated) from which upgrade resource packages may be fetched, over HTTPS only. */
   resourceHosts: text('VITE_RESOURCE_HOSTS')
     .split(',')

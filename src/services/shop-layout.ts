@@ -1,8 +1,7 @@
 // The shop back end's page layouts. Asked directly, not through the ServiceHelper: its replies
 // carry no envelope, and a reply that is not usable is ignored without a word to the user.
-import { httpRequest } from '@/kit/http'
-import { getStorageSync } from '@/kit/storage'
 import { settings } from './settings'
+import { PAGE_DETAIL_PATH, requestLayout } from './shop'
 
 /** A layout item as the shop back end sends it; the renderer reads `type`, `style`, `params` and `data`. */
 export interface LayoutItem {
@@ -32,7 +31,7 @@ export interface UsableLayout {
   items: LayoutItem[]
 }
 
-export const LAYOUT_PATH = 'index.php?s=/api/page/detail'
+export const LAYOUT_PATH = PAGE_DETAIL_PATH
 
 export function layoutAddress(): string {
   const root = settings.shopRoot.endsWith('/') ? settings.shopRoot : `${settings.shopRoot}/`
@@ -54,15 +53,8 @@ export function usableLayout(reply: unknown): UsableLayout | null {
 
 /** Asks for the layout by its id; resolves with the usable layout, or null (refused, unreadable or failed). */
 export async function getPageData(pageId: string | number): Promise<UsableLayout | null> {
-  const token = getStorageSync('token')
   try {
-    const reply = await httpRequest({
-      url: layoutAddress(),
-      method: 'GET',
-      headers: { 'Content-Type': 'application/json', Authorization: typeof token === 'string' ? token : String(token) },
-      data: { pageId },
-    })
-    return usableLayout(reply.data)
+    return usableLayout(await requestLayout(pageId))
   } catch {
     return null
   }

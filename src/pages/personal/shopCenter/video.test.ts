@@ -10,7 +10,7 @@ describe('video page', () => {
     shell = await mountShell('/pages/personal/shopCenter/video')
     const video = shell.top().querySelector<HTMLVideoElement>('[data-testid="video"]')!
     expect(video.getAttribute('src')).toBe(settings.videoUrl)
-    expect(video.getAttribute('poster')).toBe(settings.videoCover)
+    expect(video.getAttribute('poster')).toBe(settings.circleVideoCover)
     for (const attr of ['controls', 'autoplay', 'loop']) expect(video.hasAttribute(attr)).toBe(true)
   })
 })
