@@ -13,7 +13,7 @@ const NAME_COLOR = '#7B7B7B'
 const SOFT_WHITE = 'rgba(255,255,255,0.7)'
 
 /** Who supervises the making of the first poster, printed at its foot. */
-export const FIRST_POSTER_ISSUER = 'Halvenor (监制)'
+export const FIRST_POSTER_SIGN_OFF = 'Halvenor (监制)'
 
 export const PICTURES = {
   background: '/static/images/index/elephants.png',
@@ -87,7 +87,7 @@ export function firstPosterSteps(data: PosterData, qrCode: string): DrawStep[] {
     centred(data.LICNO, 1010, 45, '#5C82CD'),
     shopName(data.ENTNAME, 1070, 580),
     centred('干净  整洁  安全  放心', 1270, 55, '#ffffff'),
-    centred(FIRST_POSTER_ISSUER, 1380, 40, '#ffffff'),
+    centred(FIRST_POSTER_SIGN_OFF, 1380, 40, '#ffffff'),
   ]
 }
 
