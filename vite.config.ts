@@ -21,9 +21,11 @@ export function contentSecurityPolicy(env: Record<string, string>, dev: boolean)
   const shop = origin(env.VITE_SHOP_ROOT)
   const log = origin(env.VITE_FAILURE_LOG_URL)
   const lookup = `http://${env.VITE_LOOKUP_HOST}`
+  // The promise-letter template is downloaded from the maker's web host.
+  const template = origin(env.VITE_PROMISE_TEMPLATE_URL ?? '')
   const resources = (env.VITE_RESOURCE_HOSTS ?? '').split(',').filter(Boolean).map((h) => `https://${h.trim()}`)
   // blob: — the kit reads the local files it made (chosen pictures, exported canvases) back by address.
-  const connect = ["'self'", 'blob:', api, media, shop, log, lookup, ...resources, ...(dev ? ['ws:', 'wss:'] : [])]
+  const connect = ["'self'", 'blob:', api, media, shop, log, lookup, template, ...resources, ...(dev ? ['ws:', 'wss:'] : [])]
   const img = ["'self'", 'data:', 'blob:', api, media, shop]
   return [
     "default-src 'self'",

@@ -33,6 +33,9 @@ function recorder() {
     moveTo: (x, y) => calls.push(['moveTo', x, y]),
     lineTo: (x, y) => calls.push(['lineTo', x, y]),
     stroke: () => calls.push(['stroke', ctx.strokeStyle, ctx.lineWidth]),
+    arc: (...a) => calls.push(['arc', ...a]),
+    closePath: () => calls.push(['closePath']),
+    clip: () => calls.push(['clip']),
     save: () => calls.push(['save']),
     restore: () => calls.push(['restore']),
   }

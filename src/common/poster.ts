@@ -12,11 +12,14 @@ export function posterFont(size: number): string {
 export type DrawStep =
   | { kind: 'fill'; x: number; y: number; w: number; h: number; color: string }
   | { kind: 'picture'; src: string; x: number; y: number; w: number; h: number }
-  | { kind: 'text'; text: string; x: number; y: number; size: number; color: string; align: CanvasTextAlign; maxWidth: number }
+  /** Without maxWidth the text is written at its natural width. */
+  | { kind: 'text'; text: string; x: number; y: number; size: number; color: string; align: CanvasTextAlign; maxWidth?: number }
   /** A line under `text` drawn at (x, y) and font `size`: from x to x plus its width, at most to maxEnd. */
   | { kind: 'underline'; text: string; size: number; x: number; y: number; maxEnd: number; width: number; color: string }
   /** A text wrapped character by character at maxWidth, lines lineHeight apart, first baseline at y. */
-  | { kind: 'paragraph'; text: string; x: number; y: number; size: number; color: string; maxWidth: number; lineHeight: number }
+  | { kind: 'paragraph'; text: string; x: number; y: number; size: number; color: string; maxWidth: number; lineHeight: number; align?: CanvasTextAlign }
+  /** Everything drawn after this step stays inside the w by h rectangle at (x, y) with rounded corners of radius r. */
+  | { kind: 'clipRoundRect'; x: number; y: number; w: number; h: number; r: number }
 
 /** The wait between handing a drawing to the canvas and exporting it. */
 export const EXPORT_DELAY_MS = 200
@@ -41,7 +44,8 @@ export function drawText(ctx: DrawContext, text: string, x: number, y: number, m
       width += w
     }
   }
-  ctx.fillText(line, x, lineY, maxWidth)
+  // An empty text leaves its place empty: nothing is written.
+  if (line !== '') ctx.fillText(line, x, lineY, maxWidth)
 }
 
 /** Runs the steps in order. Every picture step's source must be in pictures. */
@@ -63,7 +67,8 @@ export function drawPoster(ctx: DrawContext, steps: readonly DrawStep[], picture
         ctx.font = posterFont(s.size)
         ctx.fillStyle = s.color
         ctx.textAlign = s.align
-        ctx.fillText(s.text, s.x, s.y, s.maxWidth)
+        if (s.maxWidth === undefined) ctx.fillText(s.text, s.x, s.y)
+        else ctx.fillText(s.text, s.x, s.y, s.maxWidth)
         break
       case 'underline': {
         ctx.font = posterFont(s.size)
@@ -76,10 +81,21 @@ export function drawPoster(ctx: DrawContext, steps: readonly DrawStep[], picture
         ctx.stroke()
         break
       }
+      case 'clipRoundRect': {
+        const { x, y, w, h, r } = s
+        ctx.beginPath()
+        ctx.arc(x + r, y + r, r, Math.PI, Math.PI * 1.5)
+        ctx.arc(x + w - r, y + r, r, Math.PI * 1.5, Math.PI * 2)
+        ctx.arc(x + w - r, y + h - r, r, 0, Math.PI * 0.5)
+        ctx.arc(x + r, y + h - r, r, Math.PI * 0.5, Math.PI)
+        ctx.closePath()
+        ctx.clip()
+        break
+      }
       case 'paragraph':
         ctx.font = posterFont(s.size)
         ctx.fillStyle = s.color
-        ctx.textAlign = 'left'
+        ctx.textAlign = s.align ?? 'left'
         drawText(ctx, s.text, s.x, s.y, s.maxWidth, s.lineHeight)
         break
     }

@@ -19,6 +19,9 @@ export interface DrawContext {
   moveTo(x: number, y: number): void
   lineTo(x: number, y: number): void
   stroke(): void
+  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void
+  closePath(): void
+  clip(): void
   save(): void
   restore(): void
 }
