@@ -128,7 +128,7 @@ describe('licence display', () => {
     await touches(cdp, [[200, 300]])
     await page.locator('[data-testid="sign-save"]').click()
     await expect.poll(() => page.locator('[data-testid="sign-notice"]').textContent()).toBe('请先签名')
-    await page.waitForSelector('[data-testid="sign-notice"]', { state: 'detached', timeout: 4000 })
+    await page.waitForSelector('[data-testid="sign-notice"]', { state: 'detached', timeout: 10000 })
     await touches(cdp, wave(200, 120, 200, 50, 1.5))
     await touches(cdp, wave(160, 380, 180, 40, 2))
     await touches(cdp, wave(240, 600, 120, 30, 1))

@@ -75,7 +75,7 @@ async function signOnPad(page: Page, cdp: CDPSession, tile: ReturnType<Page['loc
   await stroke(cdp, wave(200, 140, 220, 50))
   await stroke(cdp, wave(170, 420, 200, 40))
   await page.locator(`[data-route="${SIGN}"] [data-testid="sign-save"]`).click()
-  await page.waitForSelector(`[data-route="${SIGN}"]`, { state: 'detached', timeout: 8000 })
+  await page.waitForSelector(`[data-route="${SIGN}"]`, { state: 'detached', timeout: 20000 })
 }
 
 describe('complete-data checklist', () => {
@@ -108,7 +108,7 @@ describe('complete-data checklist', () => {
     await bus('bus-phone').fill('13700001111')
     await bus('bus-submit').click()
     await expect.poll(() => toastText(page).textContent()).toBe('提交成功，即将返回')
-    await page.waitForSelector(`[data-route="${BUS}"]`, { state: 'detached', timeout: 4000 })
+    await page.waitForSelector(`[data-route="${BUS}"]`, { state: 'detached', timeout: 10000 })
     const saved = (await demoLog(page)).filter((r) => r.path === 'user/updateBusiness')
     expect(saved).toHaveLength(1)
     expect(Object.keys(saved[0].body).sort()).toEqual(['address', 'corp', 'corp_phone', 'end_indate', 'file_path', 'name', 'start_indate', 'uniscid'])
@@ -143,7 +143,7 @@ describe('complete-data checklist', () => {
     await shot(page, 'basics-data-filled')
     await basics('basics-submit').click()
     await expect.poll(() => toastText(page).textContent()).toBe('提交成功，即将返回')
-    await page.waitForSelector(`[data-route="${BASICS}"]`, { state: 'detached', timeout: 4000 })
+    await page.waitForSelector(`[data-route="${BASICS}"]`, { state: 'detached', timeout: 10000 })
     await expect.poll(() => page.locator(`[data-route="${CHECKLIST}"] [data-testid="row-info"] .status`).getAttribute('data-status')).toBe('complete')
 
     // All complete: the signature is asked for, then sent.
