@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { byText, fill, settle, tap, top, topRoute, until } from '@/kit/testing'
 import App from '@/App.vue'
 import { createAppRoot } from '@/services/app-root'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit/navigation'
@@ -18,19 +19,6 @@ const HISTORY = [{ username: 'JY25301020012345' }]
 // every shell is unmounted after its test, or it would go on rendering the next test's pages
 const shells: VueWrapper[] = []
 
-async function flush() {
-  // the demo server answers on real I/O turns, which fake timers do not move
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setImmediate(r))
-    await vi.advanceTimersByTimeAsync(0)
-  }
-}
-
-function top(): HTMLElement {
-  const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.style.display !== 'none')
-  return frames[frames.length - 1]
-}
 
 async function open(url: string) {
   createAppRoot().onLaunch()
@@ -42,27 +30,8 @@ async function open(url: string) {
   await reLaunch('/pages/login/index')
   if (token) setStorageSync('token', token)
   await navigateTo(url)
-  await flush()
-}
-
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await flush()
-}
-
-function byText(text: string, root: ParentNode = top()): HTMLElement | undefined {
-  return [...root.querySelectorAll<HTMLElement>('button, a, span, p')].find((e) => e.textContent?.trim() === text)
-}
-
-async function fill(values: Record<string, string>) {
-  for (const [name, value] of Object.entries(values)) {
-    const input = top().querySelector<HTMLInputElement>(`input[name="${name}"]`)
-    if (!input) throw new Error(`no field ${name}`)
-    input.value = value
-    input.dispatchEvent(new Event('input'))
-  }
-  await flush()
+  await until(() => topRoute() === url.slice(1).split('?')[0], `${url} to open`)
+  await settle()
 }
 
 const sent = (path: string) => log.filter((r) => r.path === path)
@@ -288,9 +257,9 @@ describe('settings', () => {
     expect(size()).toBe('1016B')
     setStorageSync('draft', 'x'.repeat(761))
     await navigateTo('/pages/personal/user/modifyPwd')
-    await flush()
+    await settle()
     navigateBack(1)
-    await flush()
+    await settle()
     // 8 + 5 + 763 = 776 characters: 1552 bytes
     expect(size()).toBe('1.51KB')
     await tap(top().querySelector('[data-row="cache"]'))

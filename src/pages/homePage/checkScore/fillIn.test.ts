@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, toastText, until, untilToast, type MountedShell } from '@/kit/testing'
 import { resetFilePicker, setFilePicker } from '@/kit/images'
 import { navigateTo } from '@/kit/navigation'
+import { feedbackSlot } from '@/kit/feedback'
 import { closeToast } from 'vant/es/toast/function-call'
 import { server } from '../../../../mock/node'
 import { log, setScenario } from '../../../../mock/index'
@@ -14,6 +15,10 @@ function pickOne(name = 'licence.jpg') {
   setFilePicker(async () => [new File([JPEG], name, { type: 'image/jpeg' })])
 }
 
+// The return a while after a save runs on a fake clock, so it cannot land in the next test.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+})
 afterEach(() => {
   resetFilePicker()
   // The shell is torn down between tests; the next toast needs a fresh instance.
@@ -24,30 +29,26 @@ afterEach(() => {
 async function openFill(id = '35'): Promise<MountedShell> {
   const shell = await mountShell('/pages/homePage/checkScore/record')
   await navigateTo(`/pages/homePage/checkScore/fillIn?id=${id}`)
-  for (let i = 0; i < 100 && !shell.top().querySelector('[data-testid="submit"]'); i++) await shell.flush()
+  await until(() => shell.top().querySelector('[data-testid="submit"]'), 'the filling page')
   return shell
 }
 
 const q = <T extends Element = HTMLElement>(shell: MountedShell, sel: string) => shell.top().querySelector<T>(sel)
 const all = (shell: MountedShell, sel: string) => [...shell.top().querySelectorAll<HTMLElement>(sel)]
-const toastText = () => document.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
 const posts = () => log.filter((e) => e.path === 'self_check/enter')
 
-async function tap(shell: MountedShell, el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await shell.flush()
-}
+/** Waits until n posts have reached the demo server. */
+const untilPosts = (n: number) => until(() => posts().length >= n, `${n} post(s) of the sheet`)
 
 /** Opens every group header of a tab. */
 async function openGroups(shell: MountedShell, tab: 0 | 1) {
-  for (const h of all(shell, `[data-tab="${tab}"] .group-head`)) await tap(shell, h)
+  for (const h of all(shell, `[data-tab="${tab}"] .group-head`)) await tap(h)
 }
 
 async function uploadFor(shell: MountedShell, itemId: number) {
-  await tap(shell, q(shell, `[data-item="${itemId}"] .attach`))
-  await shell.flush()
-  await shell.flush()
+  await tap(q(shell, `[data-item="${itemId}"] .attach`))
+  // Done when the picture is shown or the failure is told.
+  await until(() => q(shell, `[data-item="${itemId}"] .thumb img`) || toastText(), `the upload for item ${itemId}`)
 }
 
 describe('filling page', () => {
@@ -62,7 +63,7 @@ describe('filling page', () => {
       ['留样与废弃物', '2'],
     ])
     expect(heads(1).map((h) => h[0])).toEqual(['许可与公示', '人员管理', '原料控制', '加工制作', '清洗消毒'])
-    await tap(shell, all(shell, '[data-tab="1"] .explain')[1])
+    await tap(all(shell, '[data-tab="1"] .explain')[1])
     const tips = [...document.querySelectorAll('.tips li')].map((li) => li.textContent)
     expect(tips).toHaveLength(3)
     expect(tips[0]).toMatch(/^1、配备专职或兼职食品安全管理人员/)
@@ -74,7 +75,8 @@ describe('filling page', () => {
 
   it('sends untouched items as presets, key items first, with the task id as text', async () => {
     const shell = await openFill('35')
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilPosts(1)
     const body = posts()[0].body as any
     expect(body.task_id).toBe('35')
     const kinds = body.items.map((a: any) => a.is_important)
@@ -82,7 +84,7 @@ describe('filling page', () => {
     expect(kinds.slice(8).every((k: number) => k === 0)).toBe(true)
     expect(body.items[0]).toEqual({ id: 1001, sid: 7, pid: 10, check_value: '', is_important: 1, is_qualified: 1, score: '', file_path: '' })
     expect(body.items[8]).toEqual({ id: 1003, sid: 7, pid: 10, check_value: 3, is_important: 0, is_qualified: '', score: 3, file_path: '' })
-    expect(toastText()).toBe('提交成功,即将返回')
+    await untilToast('提交成功,即将返回')
     shell.wrapper.unmount()
   })
 
@@ -90,9 +92,10 @@ describe('filling page', () => {
     setScenario({ 'check.id': 'text' })
     const id = `ZC-${new Date().getFullYear()}${String(new Date().getMonth() + 1).padStart(2, '0')}-35`
     const shell = await openFill(encodeURIComponent(id))
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilPosts(1)
     expect((posts()[0].body as any).task_id).toBe(id)
-    expect(toastText()).toBe('提交成功,即将返回')
+    await untilToast('提交成功,即将返回')
     shell.wrapper.unmount()
   })
 
@@ -100,18 +103,19 @@ describe('filling page', () => {
     pickOne()
     const shell = await openFill()
     await openGroups(shell, 0)
-    await tap(shell, q(shell, '[data-item="1002"] .verdict-no'))
+    await tap(q(shell, '[data-item="1002"] .verdict-no'))
     expect(q(shell, '[data-item="1002"] .verdict-no')?.getAttribute('aria-checked')).toBe('true')
     await uploadFor(shell, 1005)
     expect(q<HTMLImageElement>(shell, '[data-item="1005"] .thumb img')?.src).toMatch(/^https:\/\/media\.tarvela\.example\/food\//)
-    await tap(shell, all(shell, '.tab-title')[1])
+    await tap(all(shell, '.tab-title')[1])
     await openGroups(shell, 1)
-    await tap(shell, q(shell, '[data-item="1006"] .score-button'))
+    await tap(q(shell, '[data-item="1006"] .score-button'))
     const entries = [...document.querySelectorAll('.score-sheet .van-action-sheet__name')].map((e) => e.textContent)
     expect(entries).toEqual(['5分', '4分', '3分', '2分', '1分'])
-    await tap(shell, document.querySelectorAll('.score-sheet .van-action-sheet__item')[3])
+    await tap(document.querySelectorAll('.score-sheet .van-action-sheet__item')[3])
     expect(q(shell, '[data-item="1006"] .score-value')?.textContent).toBe('2')
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilPosts(1)
     const items = (posts()[0].body as any).items as any[]
     const token = log.find((e) => e.path === 'file/token')!
     const put = log.find((e) => e.method === 'PUT')!
@@ -131,13 +135,13 @@ describe('filling page', () => {
     const before = q<HTMLImageElement>(shell, '[data-item="1001"] .thumb img')!.src
     setScenario({ put: '500' })
     pickOne('second.jpg')
-    await tap(shell, q(shell, '[data-item="1001"] .thumb'))
-    await tap(shell, [...document.querySelectorAll('.picture-actions button')].find((b) => b.textContent === '重新上传'))
-    await shell.flush()
-    expect(toastText()).toBe('上传失败,请重新上传')
+    await tap(q(shell, '[data-item="1001"] .thumb'))
+    await tap([...document.querySelectorAll('.picture-actions button')].find((b) => b.textContent === '重新上传'))
+    await untilToast('上传失败,请重新上传')
     expect(q<HTMLImageElement>(shell, '[data-item="1001"] .thumb img')!.src).toBe(before)
     expect(log.filter((e) => e.method === 'PUT')).toHaveLength(2)
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilPosts(1)
     const first = (posts()[0].body as any).items[0]
     expect(first.file_path).toBe(new URL(before).pathname.slice(1))
     shell.wrapper.unmount()
@@ -149,7 +153,7 @@ describe('filling page', () => {
     const shell = await openFill()
     await openGroups(shell, 0)
     await uploadFor(shell, 1001)
-    expect(toastText()).toBe('上传失败,请重新上传')
+    await untilToast('上传失败,请重新上传')
     expect(q(shell, '[data-item="1001"] .attach')?.textContent?.trim()).toBe('上传附件')
     shell.wrapper.unmount()
   })
@@ -159,13 +163,14 @@ describe('filling page', () => {
     const shell = await openFill()
     await openGroups(shell, 0)
     await uploadFor(shell, 1001)
-    await tap(shell, q(shell, '[data-item="1001"] .thumb'))
-    await tap(shell, [...document.querySelectorAll('.picture-actions button')].find((b) => b.textContent === '删除'))
+    await tap(q(shell, '[data-item="1001"] .thumb'))
+    await tap([...document.querySelectorAll('.picture-actions button')].find((b) => b.textContent === '删除'))
     expect(document.querySelector('.delete-dialog .van-dialog__message')?.textContent).toBe('确定删除图片吗？')
     expect(document.querySelector('.delete-dialog .van-dialog__header')?.textContent).toBe('温馨提示')
-    await tap(shell, document.querySelector('.delete-dialog .van-dialog__confirm'))
+    await tap(document.querySelector('.delete-dialog .van-dialog__confirm'))
     expect(q(shell, '[data-item="1001"] .attach')).not.toBeNull()
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilPosts(1)
     expect((posts()[0].body as any).items[0].file_path).toBe('')
     shell.wrapper.unmount()
   })
@@ -175,7 +180,7 @@ describe('filling page', () => {
     const button = q(shell, '[data-testid="submit"]')!
     button.click()
     button.click()
-    await shell.flush()
+    await untilToast('提交成功,即将返回')
     expect(posts()).toHaveLength(1)
     shell.wrapper.unmount()
   })
@@ -184,30 +189,34 @@ describe('filling page', () => {
     pickOne()
     const shell = await openFill()
     await openGroups(shell, 0)
-    await tap(shell, q(shell, '[data-item="1002"] .verdict-no'))
+    await tap(q(shell, '[data-item="1002"] .verdict-no'))
     await uploadFor(shell, 1002)
     setScenario({ 'check.submit': 'network' })
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilPosts(1)
     expect(posts()).toHaveLength(1)
+    await until(() => feedbackSlot() !== 'loading', 'the failed post to end')
     expect(q(shell, '[data-item="1002"] .verdict-no')?.getAttribute('aria-checked')).toBe('true')
     expect(q(shell, '[data-item="1002"] .thumb img')).not.toBeNull()
     setScenario({})
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilPosts(2)
     expect(posts()).toHaveLength(2)
     expect(posts()[1].body).toEqual(posts()[0].body)
-    expect(toastText()).toBe('提交成功,即将返回')
+    await untilToast('提交成功,即将返回')
     shell.wrapper.unmount()
   })
 
   it('a refused post leaves the sheet as filled in and may be sent again', async () => {
     setScenario({ 'check.refuse': 'submitTask' })
     const shell = await openFill()
-    await tap(shell, q(shell, '[data-testid="submit"]'))
-    expect(toastText()).toBe('提交失败，请稍后重试')
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilToast('提交失败，请稍后重试')
     setScenario({})
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilPosts(2)
     expect(posts()).toHaveLength(2)
-    expect(toastText()).toBe('提交成功,即将返回')
+    await untilToast('提交成功,即将返回')
     shell.wrapper.unmount()
   })
 
@@ -215,9 +224,8 @@ describe('filling page', () => {
     setScenario({ 'check.sheet': 'empty' })
     const shell = await openFill()
     expect(all(shell, '.groups .empty .text').map((e) => e.textContent)).toEqual(['暂无数据...', '暂无数据...'])
-    await tap(shell, q(shell, '[data-testid="submit"]'))
-    // The post reaches the demo server a few I/O turns after the tap.
-    for (let i = 0; i < 50 && !posts().length; i++) await shell.flush()
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilPosts(1)
     expect((posts()[0].body as any).items).toEqual([])
     shell.wrapper.unmount()
   })
@@ -225,9 +233,8 @@ describe('filling page', () => {
   it('a sheet reply that is not a list counts as an empty sheet', async () => {
     server.use(http.get(`${API}self_check/item`, () => HttpResponse.json({ code: 200, message: 'ok', data: null })))
     const shell = await openFill()
-    await tap(shell, q(shell, '[data-testid="submit"]'))
-    // The post reaches the demo server a few I/O turns after the tap.
-    for (let i = 0; i < 50 && !posts().length; i++) await shell.flush()
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilPosts(1)
     expect((posts()[0].body as any).items).toEqual([])
     shell.wrapper.unmount()
   })

@@ -1,12 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant/es/toast/function-call'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, until, untilToast, type MountedShell } from '@/kit/testing'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { resetFilePicker, setFilePicker } from '@/kit/images'
 import { log, setScenario } from '../../../../mock/index'
 import { complaintCases } from '../../../../mock/handlers/complaint'
 
 const shells: MountedShell[] = []
+// The return a while after an answer runs on a fake clock, so it cannot land in the next test.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+})
 afterEach(() => {
   for (const s of shells.splice(0)) s.wrapper.unmount()
   resetFilePicker()
@@ -17,27 +21,16 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const all = (shell: MountedShell, sel: string) => [...shell.top().querySelectorAll<HTMLElement>(sel)]
 const q = (shell: MountedShell, sel: string) => shell.top().querySelector<HTMLElement>(sel)
-const toastText = () => [...document.querySelectorAll('.van-toast__text')].pop()?.textContent?.trim() ?? ''
 const asked = (linkType: string) =>
   log.filter((e) => e.path === 'complaint/list' && e.query.link_type === linkType).map((e) => `${e.query.state}:${e.query.page}:${e.query.limit}`)
 const replies = () => log.filter((e) => e.path === 'complaint/enter').map((e) => e.body as Record<string, unknown>)
 
-async function until(shell: MountedShell, cond: () => boolean) {
-  for (let i = 0; i < 100 && !cond(); i++) await shell.flush()
-  expect(cond()).toBe(true)
-}
-
-async function tap(shell: MountedShell, el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await shell.flush()
-}
 
 async function open(url: string, ready: string): Promise<MountedShell> {
   const shell = await mountShell('/pages/homePage/complaint/index')
   shells.push(shell)
   if (url !== '/pages/homePage/complaint/index') await navigateTo(url)
-  await until(shell, () => !!q(shell, ready))
+  await until(() => !!q(shell, ready))
   return shell
 }
 
@@ -71,38 +64,39 @@ describe('complaint list', () => {
   it('a finished list of exactly 12: the bottom asks page 2, and when that is empty the next shows "没有更多了"', async () => {
     setScenario({ 'complaint.finished': '12' })
     const shell = await open('/pages/homePage/complaint/index', '[data-list="0"]')
-    await tap(shell, all(shell, '.tab-title')[1])
-    await until(shell, () => cases(shell, 1).length === 12)
+    await tap(all(shell, '.tab-title')[1])
+    await until(() => cases(shell, 1).length === 12)
     expect(text(cases(shell, 1)[0].querySelector('.result'))).not.toBe('')
     await scrollToBottom(shell, q(shell, '[data-panel="1"]')!)
     await scrollToBottom(shell, q(shell, '[data-panel="1"]')!)
+    await until(() => asked('complaint').length >= 3, 'page 2 of the answered cases')
     expect(asked('complaint')).toEqual(['pending:1:100', 'finish:1:12', 'finish:2:12'])
     expect(text(q(shell, '[data-list="1"] .no-more'))).toBe('没有更多了')
   })
 
   it('a return while the finished tab is current reloads it from page 1 and leaves the pending tab alone', async () => {
     const shell = await open('/pages/homePage/complaint/index', '[data-list="0"]')
-    await tap(shell, all(shell, '.tab-title')[1])
-    await until(shell, () => cases(shell, 1).length === 12)
+    await tap(all(shell, '.tab-title')[1])
+    await until(() => cases(shell, 1).length === 12)
     await scrollToBottom(shell, q(shell, '[data-panel="1"]')!)
-    await until(shell, () => cases(shell, 1).length === 18)
-    await tap(shell, cases(shell, 1)[0])
-    await until(shell, () => shell.top().dataset.route === 'pages/homePage/complaint/detail')
+    await until(() => cases(shell, 1).length === 18)
+    await tap(cases(shell, 1)[0])
+    await until(() => shell.top().dataset.route === 'pages/homePage/complaint/detail')
     await navigateBack(1)
-    await until(shell, () => cases(shell, 1).length === 12)
+    await until(() => cases(shell, 1).length === 12)
     expect(asked('complaint')).toEqual(['pending:1:100', 'finish:1:12', 'finish:2:12', 'finish:1:12'])
   })
 
   it('a row opens its answer page, and the floating button the appeal history', async () => {
     const shell = await open('/pages/homePage/complaint/index', '[data-list="0"]')
-    await tap(shell, cases(shell, 0)[2])
-    await until(shell, () => shell.top().dataset.route === 'pages/homePage/complaint/detail')
+    await tap(cases(shell, 0)[2])
+    await until(() => shell.top().dataset.route === 'pages/homePage/complaint/detail')
     expect(log.filter((e) => e.path === 'complaint/detail').map((e) => e.query.id)).toEqual(['7302'])
     await navigateBack(1)
-    await until(shell, () => shell.top().dataset.route === 'pages/homePage/complaint/index')
+    await until(() => shell.top().dataset.route === 'pages/homePage/complaint/index')
     expect(text(q(shell, '[data-testid="history"]'))).toBe('申诉历史')
-    await tap(shell, q(shell, '[data-testid="history"]'))
-    await until(shell, () => shell.top().dataset.route === 'pages/homePage/complaint/history')
+    await tap(q(shell, '[data-testid="history"]'))
+    await until(() => shell.top().dataset.route === 'pages/homePage/complaint/history')
   })
 })
 
@@ -118,14 +112,14 @@ describe('appeal history', () => {
     expect(all(shell, '.case')).toHaveLength(12)
     expect(text(all(shell, '.case')[0].querySelector('.line.last'))).toMatch(/^我的申诉状态：/)
 
-    await tap(shell, q(shell, '[data-testid="month"]'))
-    await tap(shell, document.querySelector('.month-popup .van-picker__confirm'))
+    await tap(q(shell, '[data-testid="month"]'))
+    await tap(document.querySelector('.month-popup .van-picker__confirm'))
     const now = new Date()
     const m = String(now.getMonth() + 1).padStart(2, '0')
     expect(text(q(shell, '[data-testid="month"]'))).toBe(`${now.getFullYear()} 年 ${m} 月`)
     // The overlay is up while the month's page is on its way.
     expect(document.querySelector('.kit-loading')).not.toBeNull()
-    await until(shell, () => log.filter((e) => e.query.link_type === 'appeal').length === 2)
+    await until(() => log.filter((e) => e.query.link_type === 'appeal').length === 2)
     expect(log.filter((e) => e.query.link_type === 'appeal')[1].query.month).toBe(`${now.getFullYear()}-${m}`)
   })
 
@@ -134,7 +128,7 @@ describe('appeal history', () => {
     const shell = await open(HISTORY, '.case')
     const scroller = shell.top().querySelector<HTMLElement>('.page-scroll')!
     await scrollToBottom(shell, scroller)
-    await until(shell, () => all(shell, '.case').length === 20)
+    await until(() => all(shell, '.case').length === 20)
     await scrollToBottom(shell, scroller)
     expect(asked('appeal')).toEqual(['all:1:12', 'all:2:12'])
     expect(text(q(shell, '.no-more'))).toBe('没有更多了')
@@ -144,10 +138,9 @@ describe('appeal history', () => {
     setScenario({ 'complaint.finished': '60' })
     const shell = await open(HISTORY, '.case')
     setScenario({ 'complaint.finished': '60', 'complaint.refuse': 'appeal' })
-    await tap(shell, q(shell, '[data-testid="month"]'))
-    await tap(shell, document.querySelector('.month-popup .van-picker__confirm'))
-    await shell.flush()
-    expect(toastText()).toBe('申诉记录获取失败')
+    await tap(q(shell, '[data-testid="month"]'))
+    await tap(document.querySelector('.month-popup .van-picker__confirm'))
+    await untilToast('申诉记录获取失败')
     expect(document.querySelector('.kit-loading')).toBeNull()
     expect(text(q(shell, '[data-testid="month"]'))).toMatch(/^\d{4} 年 \d{2} 月$/)
     expect(all(shell, '.case')).toHaveLength(12)
@@ -182,14 +175,14 @@ describe('answer and appeal pages', () => {
     expect(all(shell, '.van-step').map((s) => text(s))).toEqual(['提交整改', '监督局审核', '反馈信息'])
     expect(q(shell, '[data-testid="status"]')).toBeNull()
     expect(q(shell, '[data-testid="review"]')).toBeNull()
-    await tap(shell, q(shell, '[data-testid="submit"]'))
-    expect(toastText()).toBe('请先输入详细信息')
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilToast('请先输入详细信息')
     await typeAnswer(shell, '   ')
-    await tap(shell, q(shell, '[data-testid="submit"]'))
-    expect(toastText()).toBe('请上传附件')
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilToast('请上传附件')
     await typeAnswer(shell, '已整改')
-    await tap(shell, q(shell, '[data-testid="submit"]'))
-    expect(toastText()).toBe('请上传附件')
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilToast('请上传附件')
     expect(replies()).toEqual([])
   })
 
@@ -197,37 +190,38 @@ describe('answer and appeal pages', () => {
     pickPhoto()
     const shell = await openCase(7300)
     await typeAnswer(shell, '已对后厨进行全面清洁消毒。')
-    await tap(shell, q(shell, '[data-testid="upload"]'))
-    await until(shell, () => !!q(shell, '[data-testid="picture"] img'))
+    await tap(q(shell, '[data-testid="upload"]'))
+    await until(() => !!q(shell, '[data-testid="picture"] img'))
     const upload = log.find((e) => e.path === 'file/upload')!
     expect(upload.body).toEqual({ scene: 'foodApp', filesystem: 'minio', file: '[file kitchen.jpg]' })
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await until(() => replies().length >= 1, 'the answer')
     const [reply] = replies()
     expect(reply).toEqual({ link_type: 'complaint', id: '7300', file_path: expect.stringMatching(/^food\/.+kitchen\.jpg$/), content: '已对后厨进行全面清洁消毒。' })
     expect((q(shell, '[data-testid="picture"] img') as HTMLImageElement).src).toBe(`https://media.tarvela.example/${reply.file_path}`)
-    expect(toastText()).toBe('提交成功,即将返回')
+    await untilToast('提交成功,即将返回')
   })
 
   it('removing the picture asks first and clears it without a server call', async () => {
     pickPhoto()
     const shell = await openCase(7300)
-    await tap(shell, q(shell, '[data-testid="upload"]'))
-    await until(shell, () => !!q(shell, '[data-testid="picture"]'))
+    await tap(q(shell, '[data-testid="upload"]'))
+    await until(() => !!q(shell, '[data-testid="picture"]'))
     const before = log.length
-    await tap(shell, q(shell, '[data-testid="remove"]'))
+    await tap(q(shell, '[data-testid="remove"]'))
     const dialog = document.querySelector('.delete-dialog')!
     expect(text(dialog.querySelector('.van-dialog__message'))).toBe('确定删除图片？')
     expect(text(dialog.querySelector('.van-dialog__header'))).toBe('温馨提示')
-    await tap(shell, dialog.querySelector('.van-dialog__cancel'))
+    await tap(dialog.querySelector('.van-dialog__cancel'))
     expect(q(shell, '[data-testid="picture"]')).not.toBeNull()
-    await tap(shell, q(shell, '[data-testid="remove"]'))
-    await tap(shell, document.querySelector('.delete-dialog .van-dialog__confirm'))
+    await tap(q(shell, '[data-testid="remove"]'))
+    await tap(document.querySelector('.delete-dialog .van-dialog__confirm'))
     expect(q(shell, '[data-testid="picture"]')).toBeNull()
     expect(q(shell, '[data-testid="upload"]')).not.toBeNull()
     expect(log.length).toBe(before)
     await typeAnswer(shell, '已整改')
-    await tap(shell, q(shell, '[data-testid="submit"]'))
-    expect(toastText()).toBe('请上传附件')
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilToast('请上传附件')
   })
 
   it('a refused answer keeps the form, which may be sent again; the appeal goes with link_type "appeal"', async () => {
@@ -236,24 +230,25 @@ describe('answer and appeal pages', () => {
     const shell = await openCase(7301, true)
     expect(all(shell, '.van-step').map((s) => text(s))[0]).toBe('提交申诉')
     await typeAnswer(shell, '投诉菜品非本店出售。')
-    await tap(shell, q(shell, '[data-testid="upload"]'))
-    await until(shell, () => !!q(shell, '[data-testid="picture"]'))
-    await tap(shell, q(shell, '[data-testid="submit"]'))
-    expect(toastText()).toBe('提交失败，请稍后重试')
+    await tap(q(shell, '[data-testid="upload"]'))
+    await until(() => !!q(shell, '[data-testid="picture"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilToast('提交失败，请稍后重试')
     expect((q(shell, '[data-testid="content"] textarea') as HTMLTextAreaElement).value).toBe('投诉菜品非本店出售。')
     setScenario({})
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await until(() => replies().length >= 2, 'the second answer')
     expect(replies().map((r) => [r.link_type, r.id])).toEqual([
       ['appeal', '7301'],
       ['appeal', '7301'],
     ])
-    expect(toastText()).toBe('提交成功,即将返回')
+    await untilToast('提交成功,即将返回')
   })
 
   it('"我要申诉" opens the appeal page for the same case', async () => {
     const shell = await openCase(7302)
-    await tap(shell, q(shell, '[data-testid="appeal"]'))
-    await until(shell, () => shell.top().dataset.route === 'pages/homePage/complaint/appealDetail' && !!q(shell, '.card'))
+    await tap(q(shell, '[data-testid="appeal"]'))
+    await until(() => shell.top().dataset.route === 'pages/homePage/complaint/appealDetail' && !!q(shell, '.card'))
     expect(log.filter((e) => e.path === 'complaint/detail').map((e) => e.query.id)).toEqual(['7302', '7302'])
   })
 
@@ -287,13 +282,13 @@ describe('answer and appeal pages', () => {
     const shell = await openCase(7300)
     await typeAnswer(shell, '处理中')
     await navigateTo('/pages/homePage/complaint/appealDetail?id=7300')
-    await until(shell, () => shell.top().dataset.route === 'pages/homePage/complaint/appealDetail' && !!q(shell, '.card'))
+    await until(() => shell.top().dataset.route === 'pages/homePage/complaint/appealDetail' && !!q(shell, '.card'))
     // The regulator reviews meanwhile: the case turns up under review at the return.
     const c = complaintCases().find((x) => x.id === 7300)!
     c.answered = 'complaint'
     c.process = { su_result: 0, su_time: '', su_opinion: '', content: '已处理', submit_time: '2025-06-01 10:00:00' }
     await navigateBack(1)
-    await until(shell, () => !!q(shell, '[data-testid="status"]'))
+    await until(() => !!q(shell, '[data-testid="status"]'))
     expect(log.filter((e) => e.path === 'complaint/detail')).toHaveLength(3)
     expect(q(shell, '[data-testid="content"]')).toBeNull()
   })

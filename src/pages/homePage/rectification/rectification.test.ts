@@ -1,14 +1,18 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { closeToast } from 'vant/es/toast/function-call'
 import App from '@/App.vue'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, until, untilToast, type MountedShell } from '@/kit/testing'
 import { navigateBack, navigateTo, reLaunch } from '@/kit/navigation'
 import { resetFilePicker, setFilePicker } from '@/kit/images'
 import { createAppRoot } from '@/services/app-root'
 import { log, setScenario } from '../../../../mock/index'
 
 const shells: MountedShell[] = []
+// The return a while after an answer runs on a fake clock, so it cannot land in the next test.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+})
 afterEach(() => {
   for (const s of shells.splice(0)) s.wrapper.unmount()
   resetFilePicker()
@@ -18,20 +22,9 @@ afterEach(() => {
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const all = (shell: MountedShell, sel: string) => [...shell.top().querySelectorAll<HTMLElement>(sel)]
 const q = (shell: MountedShell, sel: string) => shell.top().querySelector<HTMLElement>(sel)
-const toastText = () => document.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
 const lists = () => log.filter((e) => e.path === 'reform/list').map((e) => `${e.query.state}:${e.query.page}:${e.query.limit}`)
 const posts = () => log.filter((e) => e.path === 'reform/enter')
 
-async function until(shell: MountedShell, cond: () => boolean) {
-  for (let i = 0; i < 100 && !cond(); i++) await shell.flush()
-  expect(cond()).toBe(true)
-}
-
-async function tap(shell: MountedShell, el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await shell.flush()
-}
 
 /** Scrolls a tab's pane to its bottom (happy-dom lays nothing out, so the sizes are set). */
 async function reachBottom(shell: MountedShell, panel: 0 | 1) {
@@ -48,7 +41,7 @@ async function reachBottom(shell: MountedShell, panel: 0 | 1) {
 async function openList(): Promise<MountedShell> {
   const shell = await mountShell('/pages/homePage/rectification/index')
   shells.push(shell)
-  await until(shell, () => !!q(shell, '[data-list="0"]'))
+  await until(() => !!q(shell, '[data-list="0"]'))
   return shell
 }
 
@@ -69,8 +62,8 @@ describe('order list', () => {
     ])
     expect(text(rows(shell, 0)[1].querySelector('.source'))).toBe('数据来源：扫码监管')
     expect(lists()).toEqual(['pending:1:12'])
-    await tap(shell, rows(shell, 0)[3])
-    await until(shell, () => shell.top().dataset.route === 'pages/homePage/rectification/detail')
+    await tap(rows(shell, 0)[3])
+    await until(() => shell.top().dataset.route === 'pages/homePage/rectification/detail')
     expect(log.filter((e) => e.path === 'reform/detail').map((e) => e.query.id)).toEqual(['5203'])
   })
 
@@ -83,6 +76,7 @@ describe('order list', () => {
     const shell = await openList()
     await reachBottom(shell, 0)
     await reachBottom(shell, 0)
+    await until(() => lists().length >= asked.length, 'the list requests')
     expect(lists()).toEqual(asked)
     // The pending tab has neither a loading-more row nor an end row.
     expect(q(shell, '[data-list="0"] .no-more')).toBeNull()
@@ -93,22 +87,23 @@ describe('order list', () => {
     setScenario({ 'reform.pending': '0' })
     const shell = await openList()
     expect(text(q(shell, '[data-list="0"] .empty'))).toBe('暂无数据...')
-    await tap(shell, all(shell, '.tab-title')[0])
-    await until(shell, () => !!q(shell, '[data-list="1"]'))
+    await tap(all(shell, '.tab-title')[0])
+    await until(() => !!q(shell, '[data-list="1"]'))
     expect(lists()).toEqual(['pending:1:12', 'finish:1:12'])
     expect(rows(shell, 1)).toHaveLength(12)
     // Loaded once: later tab changes ask nothing.
-    await tap(shell, all(shell, '.tab-title')[1])
-    await tap(shell, all(shell, '.tab-title')[0])
+    await tap(all(shell, '.tab-title')[1])
+    await tap(all(shell, '.tab-title')[0])
     expect(lists()).toEqual(['pending:1:12', 'finish:1:12'])
   })
 
   it('a finished list of exactly 12: the bottom asks page 2, and when that is empty the next shows "没有更多了"', async () => {
     setScenario({ 'reform.finished': '12' })
     const shell = await openList()
-    await tap(shell, all(shell, '.tab-title')[1])
-    await until(shell, () => rows(shell, 1).length === 12)
+    await tap(all(shell, '.tab-title')[1])
+    await until(() => rows(shell, 1).length === 12)
     await reachBottom(shell, 1)
+    await until(() => lists().length >= 3, 'page 2 of the finished list')
     expect(lists()).toEqual(['pending:1:12', 'finish:1:12', 'finish:2:12'])
     expect(q(shell, '[data-list="1"] .no-more')).toBeNull()
     await reachBottom(shell, 1)
@@ -119,35 +114,37 @@ describe('order list', () => {
 
   it('a return after an answer reloads only the pending tab; the finished tab keeps its rows and pages on', async () => {
     const shell = await openList()
-    await tap(shell, all(shell, '.tab-title')[1])
-    await until(shell, () => rows(shell, 1).length === 12)
-    await tap(shell, all(shell, '.tab-title')[0])
-    await tap(shell, rows(shell, 0)[0])
-    await until(shell, () => !!q(shell, '[data-testid="submit"]'))
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(all(shell, '.tab-title')[1])
+    await until(() => rows(shell, 1).length === 12)
+    await tap(all(shell, '.tab-title')[0])
+    await tap(rows(shell, 0)[0])
+    await until(() => !!q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await until(() => posts().length >= 1, 'the answer')
     expect(posts()).toHaveLength(1)
     await navigateBack(1)
-    await until(shell, () => lists().length === 3)
+    await until(() => lists().length === 3)
     expect(lists()).toEqual(['pending:1:12', 'finish:1:12', 'pending:1:12'])
-    await until(shell, () => rows(shell, 0).length === 12 && !rows(shell, 0).some((r) => r.dataset.order === '5200'))
+    await until(() => rows(shell, 0).length === 12 && !rows(shell, 0).some((r) => r.dataset.order === '5200'))
     // The answered order is now first on the server's finished list, but the tab shows its old rows.
     expect(rows(shell, 1).map((r) => r.dataset.order)).not.toContain('5200')
     await reachBottom(shell, 1)
+    await until(() => lists().length >= 4, 'page 2 of the finished list')
     expect(lists()[3]).toBe('finish:2:12')
   })
 
   it('a refused finished list keeps the tab loading, and its next activation asks again', async () => {
     setScenario({ 'reform.refuse': 'finish' })
     const shell = await openList()
-    await tap(shell, all(shell, '.tab-title')[1])
-    expect(toastText()).toBe('已整改记录获取失败')
+    await tap(all(shell, '.tab-title')[1])
+    await untilToast('已整改记录获取失败')
     expect(q(shell, '[data-panel="1"] .looding')).not.toBeNull()
     setScenario({})
     // Within the time a reply may take, a second request would list the page twice.
     vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 70_000)
-    await tap(shell, all(shell, '.tab-title')[1])
+    await tap(all(shell, '.tab-title')[1])
     vi.restoreAllMocks()
-    await until(shell, () => rows(shell, 1).length === 12)
+    await until(() => rows(shell, 1).length === 12)
     expect(lists()).toEqual(['pending:1:12', 'finish:1:12', 'finish:1:12'])
   })
 })
@@ -158,12 +155,12 @@ async function openSheet(id: string): Promise<MountedShell> {
   const shell = await mountShell('/pages/homePage/rectification/index')
   shells.push(shell)
   await navigateTo(`/pages/homePage/rectification/detail?id=${id}`)
-  await until(shell, () => shell.top().dataset.route === 'pages/homePage/rectification/detail' && !q(shell, '.looding'))
+  await until(() => shell.top().dataset.route === 'pages/homePage/rectification/detail' && !q(shell, '.looding'))
   return shell
 }
 
 async function openGroups(shell: MountedShell, tab: 0 | 1) {
-  for (const h of all(shell, `[data-tab="${tab}"] .group-head`)) await tap(shell, h)
+  for (const h of all(shell, `[data-tab="${tab}"] .group-head`)) await tap(h)
 }
 
 describe('rectification sheet', () => {
@@ -171,7 +168,8 @@ describe('rectification sheet', () => {
     const shell = await openSheet('5200')
     await openGroups(shell, 0)
     expect(all(shell, '[data-tab="0"] .verdict-yes').every((b) => b.getAttribute('aria-checked') === 'true')).toBe(true)
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await until(() => posts().length >= 1, 'the answer')
     const body = posts()[0].body as any
     expect(body.reform_id).toBe('5200')
     const kinds = body.items.map((a: any) => a.is_important)
@@ -179,18 +177,19 @@ describe('rectification sheet', () => {
     expect(body.items.every((a: any) => a.file_path === '')).toBe(true)
     expect(body.items.find((a: any) => a.is_important === 0)).toMatchObject({ score: 2, check_value: 2, is_qualified: '' })
     expect(body.items[0]).toEqual({ id: 2001, sid: 9, pid: 100, check_value: '', is_important: 1, is_qualified: 1, score: '', file_path: '' })
-    expect(toastText()).toBe('提交成功,即将返回')
+    await untilToast('提交成功,即将返回')
   })
 
   it('a photo lands on its item and is sent as its file_path', async () => {
     setFilePicker(async () => [new File([JPEG], 'fixed.jpg', { type: 'image/jpeg' })])
     const shell = await openSheet('5200')
     await openGroups(shell, 0)
-    await tap(shell, q(shell, '[data-item="2003"] .attach'))
-    await until(shell, () => !!q(shell, '[data-item="2003"] .thumb img'))
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-item="2003"] .attach'))
+    await until(() => !!q(shell, '[data-item="2003"] .thumb img'))
+    await tap(q(shell, '[data-testid="submit"]'))
     const put = log.find((e) => e.method === 'PUT')!
     const path = new URL(put.url).pathname.replace(/^\/upload\//, '')
+    await until(() => posts().length >= 1, 'the answer')
     const items = (posts()[0].body as any).items as any[]
     expect(items.filter((a) => a.file_path).map((a) => [a.id, a.file_path])).toEqual([[2003, path]])
   })
@@ -210,7 +209,7 @@ describe('rectification sheet', () => {
       expect(verdict(String(it.id))).toEqual(it.is_qualified === null ? [] : [it.is_qualified === 1 ? '是' : '否'])
     }
     expect(items.some((i: any) => i.is_important === 1 && i.is_qualified === null)).toBe(true)
-    await tap(shell, all(shell, '.tab-title')[1])
+    await tap(all(shell, '.tab-title')[1])
     await openGroups(shell, 1)
     for (const it of items.filter((i: any) => i.is_important === 0)) {
       expect(text(q(shell, `[data-item="${it.id}"] .score-value`))).toBe(it.score === null ? '' : String(it.score))
@@ -233,14 +232,15 @@ describe('rectification sheet', () => {
     setScenario({ 'reform.refuse': 'enter' })
     const shell = await openSheet('5200')
     await openGroups(shell, 0)
-    await tap(shell, q(shell, '[data-item="2001"] .verdict-no'))
-    await tap(shell, q(shell, '[data-testid="submit"]'))
-    expect(toastText()).toBe('提交失败，请稍后重试')
+    await tap(q(shell, '[data-item="2001"] .verdict-no'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await untilToast('提交失败，请稍后重试')
     setScenario({})
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
+    await until(() => posts().length >= 2, 'the second answer')
     expect(posts()).toHaveLength(2)
     expect((posts()[1].body as any).items[0].is_qualified).toBe(2)
-    expect(toastText()).toBe('提交成功,即将返回')
+    await untilToast('提交成功,即将返回')
   })
 })
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { byText as findByText, settle, tap, top, topRoute, until } from '@/kit/testing'
 import App from '@/App.vue'
 import { createAppRoot } from '@/services/app-root'
 import { getCurrentPages, navigateTo, reLaunch } from '@/kit/navigation'
@@ -51,42 +52,17 @@ function stubCamera() {
 // every shell is unmounted after its test, or it would go on rendering the next test's pages
 const shells: VueWrapper[] = []
 
-async function flush() {
-  // the demo server answers on real I/O turns, which fake timers do not move
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setImmediate(r))
-    await vi.advanceTimersByTimeAsync(0)
-  }
-}
 
 async function openRegister() {
   createAppRoot().onLaunch()
   shells.push(mount(App, { attachTo: document.body }))
   await reLaunch('/pages/login/index')
   await navigateTo('/pages/personal/user/register')
-  await until(() => top()?.dataset.route === 'pages/personal/user/register')
+  await until(() => topRoute() === 'pages/personal/user/register', 'the registration page')
+  await settle()
 }
 
-/** Lets a pushed page arrive: its module loads on real I/O. */
-async function until(cond: () => boolean) {
-  for (let i = 0; i < 50 && !cond(); i++) await flush()
-}
-
-function top(): HTMLElement {
-  const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.style.display !== 'none')
-  return frames[frames.length - 1]
-}
-
-async function tap(el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await flush()
-}
-
-function byText(text: string, root: ParentNode = top()): HTMLElement | undefined {
-  return [...root.querySelectorAll<HTMLElement>('button, a, span, .van-step__title')].find((e) => e.textContent?.trim() === text)
-}
+const byText = (text: string, root: ParentNode = top()) => findByText(text, root, 'button, a, span, .van-step__title')
 
 async function stepTap(i: number) {
   await tap(top().querySelectorAll('.van-step__title')[i])
@@ -97,7 +73,7 @@ async function type(name: string, value: string) {
   if (!input) throw new Error(`no field ${name}`)
   input.value = value
   input.dispatchEvent(new Event('input'))
-  await flush()
+  await settle()
 }
 
 function shownStep(): string | null {
