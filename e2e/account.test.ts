@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { demoLog, getStorage, launch, openApp, phone, shot } from './browser'
+import { demoLog, getStorage, launch, onRoute, openApp, phone, requestsTo, snap as snapAll, toast } from './browser'
 import { writeQrVideo } from './fake-camera'
 
 // The demo licence that is not registered yet (its QR code text is in the README).
@@ -10,6 +10,9 @@ const LICENCE_QR = 'http://lookup.tarvela.example/xzxk_wbjg/query/public/ewm?typ
 const HISTORY = [{ username: 'JY25301020012345' }]
 
 let browser: Browser
+
+// These screens settle on movement and toasts; their pictures are not waited for.
+const snap = (page: Page, name: string) => snapAll(page, name, { pictures: false })
 let blankBrowser: Browser
 beforeAll(async () => {
   mkdirSync('e2e/.out', { recursive: true })
@@ -31,22 +34,6 @@ async function seed(page: Page, values: Record<string, unknown>) {
   }, values)
 }
 
-/** Waits until no toast, overlay or dialog is on its way in or out, so a screenshot shows the page at rest. */
-async function settle(page: Page) {
-  await page.waitForFunction(() => {
-    const moving = document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
-    const toastUp = [...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.style.display !== 'none')
-    return !moving && !toastUp
-  })
-}
-
-async function snap(page: Page, name: string) {
-  await settle(page)
-  await shot(page, name)
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
-const onRoute = (page: Page, route: string) => page.waitForSelector(`.page-frame[data-route="${route}"]:visible`)
 
 describe('account screens in the browser', () => {
   it('registers the demo business with its licence QR code read by the camera', async () => {
@@ -140,7 +127,7 @@ describe('account screens in the browser', () => {
     await toast(page, '密码重置成功，可用新密码登录')
     await onRoute(page, 'pages/login/index')
 
-    const reset = (await demoLog(page)).find((r) => r.path === 'user/reset_password')!
+    const reset = (await requestsTo(page, 'user/reset_password'))[0]!
     expect(reset.body).toEqual({ licno: 'JY25301020012345', phone: '13888120345', code: '123456', password: 'Reset-2025', twoPwd: 'Reset-2025' })
     expect(await getStorage(page, 'token')).toBe('')
     expect(await getStorage(page, 'history')).toEqual(HISTORY)
@@ -168,7 +155,7 @@ describe('account screens in the browser', () => {
     await toast(page, '密码修改成功，请重新登录')
     await onRoute(page, 'pages/login/index')
 
-    const change = (await demoLog(page)).find((r) => r.path === 'user/update_password')!
+    const change = (await requestsTo(page, 'user/update_password'))[0]!
     expect(change.body).toEqual({ old_password: 'tarvela123', password: 'Changed-2025' })
     expect(change.authorization).toBe('demo-session')
     expect(await getStorage(page, 'token')).toBe('')

@@ -94,3 +94,108 @@ export async function getStorage(page: Page, key: string): Promise<unknown> {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/.out/${name}.png` })
 }
+
+/**
+ * Opens the app at route as a signed-in user: the token is stored first, then the app starts
+ * afresh in a new document so that it reads the token at launch.
+ */
+export async function signedIn(page: Page, route: string, scenario: Record<string, string> = {}, token = 'demo-token'): Promise<void> {
+  await openApp(page, '', scenario)
+  await setStorage(page, 'token', token)
+  await page.goto('about:blank')
+  await openApp(page, route, scenario)
+}
+
+/** What reached the demo back end for one API path ("user/login"), in order. */
+export async function requestsTo(page: Page, path: string): Promise<DemoRequest[]> {
+  return (await demoLog(page)).filter((r) => r.path === path)
+}
+
+/** One thing drawn on a picture: a filled box, an outlined box, or a line of text. */
+export type Mark =
+  | { box: [number, number, number, number]; fill: string }
+  | { frame: [number, number, number, number]; stroke: string; width: number }
+  | { text: string; at: [number, number]; font: string; fill: string; align?: CanvasTextAlign }
+
+export interface Picture {
+  width: number
+  height: number
+  background: string
+  marks: Mark[]
+  quality?: number
+}
+
+/** A file to hand to a file chooser. */
+export interface FilePayload {
+  name: string
+  mimeType: string
+  buffer: Buffer
+}
+
+/** A JPEG as a phone camera hands it over, drawn by Chromium itself. */
+export async function jpeg(page: Page, name: string, picture: Picture): Promise<FilePayload> {
+  const b64 = await page.evaluate(async ({ width, height, background, marks, quality }) => {
+    const c = new OffscreenCanvas(width, height)
+    const g = c.getContext('2d')!
+    g.fillStyle = background
+    g.fillRect(0, 0, width, height)
+    for (const m of marks) {
+      if ('box' in m) {
+        g.fillStyle = m.fill
+        g.fillRect(...m.box)
+      } else if ('frame' in m) {
+        g.strokeStyle = m.stroke
+        g.lineWidth = m.width
+        g.strokeRect(...m.frame)
+      } else {
+        g.fillStyle = m.fill
+        g.font = m.font
+        g.textAlign = m.align ?? 'start'
+        g.fillText(m.text, ...m.at)
+      }
+    }
+    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: quality ?? 0.9 })
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let s = ''
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return btoa(s)
+  }, picture)
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }
+}
+
+/** Answers the file chooser that tap opens (a selector to click, or an action) with files. */
+export async function pick(page: Page, tap: string | (() => Promise<unknown>), files: FilePayload | FilePayload[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await (typeof tap === 'string' ? page.locator(tap).click() : tap())
+  await (await chooser).setFiles(files)
+}
+
+/** The last toast's text element. */
+export const toastText = (page: Page) => page.locator('.van-toast__text').last()
+
+/** Waits for a toast that says text. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
+
+/** Waits for route's page to be the one shown. */
+export const onRoute = (page: Page, route: string) => page.waitForSelector(`.page-frame[data-route="${route}"]:visible`)
+
+/** Waits until nothing moves, no toast is up and (unless told otherwise) every picture has loaded. */
+export async function settle(page: Page, { pictures = true } = {}): Promise<void> {
+  await page.waitForFunction((pictures) => {
+    const moving = document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
+    const toastUp = [...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.style.display !== 'none')
+    return !moving && !toastUp && (!pictures || [...document.images].every((i) => i.complete))
+  }, pictures)
+}
+
+/** A screenshot once the screen has settled. */
+export async function snap(page: Page, name: string, opts: { pictures?: boolean } = {}): Promise<void> {
+  await settle(page, opts)
+  await shot(page, name)
+}
+
+/** The size of a PNG from its header (and that it is one). */
+export function pngSize(bytes: Buffer): { width: number; height: number } {
+  if (bytes.subarray(1, 4).toString('latin1') !== 'PNG') throw new Error('not a PNG')
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+}

@@ -1,26 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
-import { demoLog, launch, openApp, phone, shot } from './browser'
+import { demoLog, launch, phone, pngSize, requestsTo, shot, signedIn as signIn } from './browser'
 
 let browser: Browser
+
+/** Opens route with a stored token, as after a login. */
+const signedIn = (page: Page, route: string, scenario: Record<string, string> = {}) => signIn(page, route, scenario, 'demo-token-centre')
 beforeAll(async () => {
   browser = await launch()
 })
 afterAll(async () => {
   await browser?.close()
 })
-
-/** Opens route with a stored token, as after a login. */
-async function signedIn(page: Page, route: string, scenario: Record<string, string> = {}) {
-  await page.addInitScript(() => localStorage.setItem('tarvela:token', JSON.stringify('demo-token-centre')))
-  await openApp(page, route, scenario)
-}
-
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
-}
 
 describe('personal centre and to-do list', () => {
   it('shows the business, the to-do badge and red dot, and opens the to-do list', async () => {
@@ -37,7 +29,7 @@ describe('personal centre and to-do list', () => {
 
     const paths = (await demoLog(page)).map((r) => r.path)
     for (const p of ['user/license', 'tips/home', 'show_cert/detail', 'user/task']) expect(paths).toContain(p)
-    const tips = (await demoLog(page)).find((r) => r.path === 'tips/home')
+    const tips = (await requestsTo(page, 'tips/home'))[0]
     expect(tips?.query).toEqual({ nocache: '1' })
     await shot(page, 'centre')
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
-import { demoLog, launch, openApp, phone, setStorage, shot } from './browser'
+import { demoLog, jpeg, launch, phone, pick, pngSize, requestsTo, shot, signedIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -11,19 +11,17 @@ afterAll(async () => {
   await browser?.close()
 })
 
-/** Opens route with a stored token, as after a login. */
-async function signedIn(page: Page, route: string, scenario: Record<string, string> = {}) {
-  await openApp(page, '', scenario)
-  await setStorage(page, 'token', 'demo-token')
-  // A fresh document, so the app starts again with the token stored.
-  await page.goto('about:blank')
-  await openApp(page, route, scenario)
-}
-
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
-}
+/** A photo to pick: a signed promise letter. */
+const photo = (page: Page) =>
+  jpeg(page, 'promise.jpg', {
+    width: 600,
+    height: 800,
+    background: '#fffaf0',
+    marks: [
+      { text: 'PROMISE', at: [300, 140], font: 'bold 48px sans-serif', fill: '#8b1a1a', align: 'center' },
+      ...Array.from({ length: 9 }, (_, i) => ({ box: [70, 220 + 50 * i, 460, 8] as [number, number, number, number], fill: '#555' })),
+    ],
+  })
 
 /** Reads pixels of a PNG back in the page: at(x, y) gives [r, g, b, a]. */
 async function pixelsOf(page: Page, bytes: Buffer, points: Record<string, [number, number]>) {
@@ -43,28 +41,6 @@ async function pixelsOf(page: Page, bytes: Buffer, points: Record<string, [numbe
     },
     [bytes.toString('base64'), points] as const,
   )
-}
-
-/** A photo to pick, drawn in the page as a camera would hand over a JPEG. */
-async function photo(page: Page) {
-  const b64 = await page.evaluate(async () => {
-    const c = new OffscreenCanvas(600, 800)
-    const ctx = c.getContext('2d')!
-    ctx.fillStyle = '#fffaf0'
-    ctx.fillRect(0, 0, 600, 800)
-    ctx.fillStyle = '#8b1a1a'
-    ctx.font = 'bold 48px sans-serif'
-    ctx.textAlign = 'center'
-    ctx.fillText('PROMISE', 300, 140)
-    ctx.fillStyle = '#555'
-    for (let y = 220; y < 640; y += 50) ctx.fillRect(70, y, 460, 8)
-    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    let bin = ''
-    for (const b of bytes) bin += String.fromCharCode(b)
-    return btoa(bin)
-  })
-  return { name: 'promise.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }
 }
 
 describe('reassurance-code poster', () => {
@@ -128,7 +104,7 @@ describe('reassurance-code poster', () => {
     await signedIn(page, route)
     await page.waitForSelector('[data-testid="download-row"]')
     await shot(page, 'credentials-first-poster')
-    await expect.poll(async () => (await demoLog(page)).filter((r) => r.path === 'user/update_cert').length).toBe(1)
+    await expect.poll(async () => (await requestsTo(page, 'user/update_cert')).length).toBe(1)
     const log = await demoLog(page)
     expect(log.find((r) => r.path === 'user/cert_one')?.query).toEqual({ check_type: '13' })
     const stored = log.find((r) => r.path === 'user/update_cert')!.body
@@ -158,13 +134,11 @@ describe('promise letter', () => {
     await page.waitForSelector('[data-testid="promise-upload"]')
     await shot(page, 'credentials-promise-empty')
 
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('[data-testid="promise-upload"]').click()
-    await (await chooser).setFiles(await photo(page))
+    await pick(page, '[data-testid="promise-upload"]', await photo(page))
     await page.getByText('上传成功').waitFor()
     const img = page.locator('[data-testid="promise-photo"] img')
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
-    const update = (await demoLog(page)).find((r) => r.path === 'user/update_cert')
+    const update = (await requestsTo(page, 'user/update_cert'))[0]
     expect(update?.body.check_type).toBe('12')
     expect(update?.body.path).toMatch(/^food\//)
     await page.getByText('上传成功').waitFor({ state: 'hidden' })
@@ -177,7 +151,7 @@ describe('promise letter', () => {
     await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
     await page.getByText('删除成功').waitFor()
     await page.waitForSelector('[data-testid="promise-upload"]')
-    expect((await demoLog(page)).find((r) => r.path === 'user/delete_cert')?.body).toEqual({ check_type: '12' })
+    expect((await requestsTo(page, 'user/delete_cert'))[0]?.body).toEqual({ check_type: '12' })
 
     const downloading = page.waitForEvent('download')
     await page.getByText('《下载承诺书模板》').click()
@@ -210,7 +184,7 @@ describe('licence page and renewal', () => {
     await page.locator('[data-testid="renewal-submit"]').click()
     await page.getByText('提交成功,即将返回').waitFor()
     await page.waitForSelector('[data-testid="licence-row"]')
-    const sent = (await demoLog(page)).find((r) => r.path === 'user/renewal')
+    const sent = (await requestsTo(page, 'user/renewal'))[0]
     expect(sent?.body.date).toBe(await page.evaluate(() => {
       const d = new Date()
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`

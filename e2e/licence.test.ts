@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { demoLog, launch, openApp, phone, shot } from './browser'
+import { demoLog, jpeg, launch, openApp, phone, pick, shot, toastText } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -12,37 +12,17 @@ afterAll(async () => {
 
 const LICENCE = 'pages/personal/shopCenter/licence'
 
-/** A photo to pick, drawn in the page as a camera would hand over a JPEG. */
-async function photo(page: Page, label: string, colour: string) {
-  const b64 = await page.evaluate(
-    async ([text, fill]) => {
-      const c = new OffscreenCanvas(800, 560)
-      const ctx = c.getContext('2d')!
-      ctx.fillStyle = fill
-      ctx.fillRect(0, 0, 800, 560)
-      ctx.strokeStyle = '#fff'
-      ctx.lineWidth = 10
-      ctx.strokeRect(30, 30, 740, 500)
-      ctx.fillStyle = '#fff'
-      ctx.font = 'bold 80px sans-serif'
-      ctx.textAlign = 'center'
-      ctx.fillText(text, 400, 300)
-      const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
-      const bytes = new Uint8Array(await blob.arrayBuffer())
-      let bin = ''
-      for (const b of bytes) bin += String.fromCharCode(b)
-      return btoa(bin)
-    },
-    [label, colour] as const,
-  )
-  return { name: `${label.toLowerCase()}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }
-}
-
-async function pick(page: Page, tap: () => Promise<unknown>, file: Awaited<ReturnType<typeof photo>>) {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles(file)
-}
+/** A photo to pick: a coloured card with its label. */
+const photo = (page: Page, label: string, colour: string) =>
+  jpeg(page, `${label.toLowerCase()}.jpg`, {
+    width: 800,
+    height: 560,
+    background: colour,
+    marks: [
+      { frame: [30, 30, 740, 500], stroke: '#fff', width: 10 },
+      { text: label, at: [400, 300], font: 'bold 80px sans-serif', fill: '#fff', align: 'center' },
+    ],
+  })
 
 async function touches(cdp: CDPSession, points: [number, number][], pauseMs = 0) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0][0], y: points[0][1] }] })
@@ -64,7 +44,6 @@ function wave(x0: number, y0: number, length: number, amp: number, turns: number
   return pts
 }
 
-const toastText = (page: Page) => page.locator('.van-toast__text').last()
 
 describe('licence display', () => {
   it('is completed from scratch: photos, business licence, area, address, a drawn signature, submit', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { existsSync } from 'node:fs'
-import { demoLog, getStorage, launch, openApp, phone, setStorage, shot } from './browser'
+import { demoLog, getStorage, launch, openApp, phone, requestsTo, setStorage, shot } from './browser'
 
 const DEMO_USER = 'JY25301020012345'
 const DEMO_PASSWORD = 'Tarvela2027'
@@ -67,12 +67,12 @@ describe('login', () => {
     await page.getByText('服务协议及隐私保护').waitFor()
     await page.waitForTimeout(350)
     await shot(page, 'login-consent')
-    expect((await demoLog(page)).filter((r) => r.path === 'user/login')).toEqual([])
+    expect(await requestsTo(page, 'user/login')).toEqual([])
     expect(await page.inputValue('input[name="username"]')).toBe(DEMO_USER)
 
     await page.click('button.agree')
     await page.getByText('登录成功!').waitFor()
-    const sent = (await demoLog(page)).filter((r) => r.path === 'user/login')
+    const sent = await requestsTo(page, 'user/login')
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toMatchObject({ username: DEMO_USER, password: DEMO_PASSWORD, is_first: 1, device_type: 'android', contact: '', contact_phone: '' })
     expect(String(await getStorage(page, 'token'))).toMatch(/^demo-token-/)
@@ -104,7 +104,7 @@ describe('login', () => {
     await setStorage(page, 'token', 'demo-token-stored')
     await page.reload()
     await page.waitForFunction(() => location.hash === '#/pages/index/index', null, { timeout: 4000 })
-    expect((await demoLog(page)).filter((r) => r.path === 'user/login')).toEqual([])
+    expect(await requestsTo(page, 'user/login')).toEqual([])
   })
 
   it('a sixth account pushes out the oldest with its password; remembered accounts fill both fields', async () => {
@@ -205,7 +205,7 @@ describe('upgrade', () => {
     const file = await saved
     expect(file.suggestedFilename()).toBe('tarvela-2.3.0.apk')
     await overlay.waitFor({ state: 'detached' })
-    const check = (await demoLog(page)).find((r) => r.path === 'app/upgrade')
+    const check = (await requestsTo(page, 'app/upgrade'))[0]
     expect(check?.query).toEqual({ appid: '__TARVELA0001', base_version: '3.6.18', wgt_version: '2222', os: 'Android' })
     expect(errors).toEqual([])
   })

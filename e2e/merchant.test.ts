@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { demoLog, launch, openApp, phone, setStorage, shot } from './browser'
+import { demoLog, launch, onRoute, phone, requestsTo, signedIn as signIn, snap, toast } from './browser'
 import { writeQrVideo } from './fake-camera'
 
 // A pay-code plate of the demo back end that is not bound yet.
@@ -22,27 +22,11 @@ afterAll(async () => {
   await Promise.all([browser?.close(), cameraBrowser?.close()])
 })
 
-async function settle(page: Page) {
-  await page.waitForFunction(() => {
-    const moving = document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
-    const toastUp = [...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.style.display !== 'none')
-    return !moving && !toastUp && [...document.images].every((i) => i.complete)
-  })
-}
-async function snap(page: Page, name: string) {
-  await settle(page)
-  await shot(page, name)
-}
-
-const onRoute = (page: Page, route: string) => page.waitForSelector(`.page-frame[data-route="${route}"]:visible`)
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor()
 
 /** A signed-in phone opened at a route. */
 async function signedIn(b: Browser, route: string, scenario: Record<string, string> = {}) {
   const { page, errors } = await phone(b, { permissions: ['camera'] })
-  await openApp(page)
-  await setStorage(page, 'token', 'demo-token')
-  await openApp(page, route, { signedIn: '1', ...scenario })
+  await signIn(page, route, { signedIn: '1', ...scenario })
   await onRoute(page, route)
   return { page, errors }
 }
@@ -85,7 +69,7 @@ describe('code plates in the browser', () => {
     await toast(page, '删除成功')
     await dialog.waitFor({ state: 'hidden' })
     await expect.poll(() => page.locator('[data-testid="plate"]').count()).toBe(3)
-    expect((await demoLog(page)).find((e) => e.path === 'code/delete')?.body).toEqual({ type: 1, code: 'ZF5301020000396' })
+    expect((await requestsTo(page, 'code/delete'))[0]?.body).toEqual({ type: 1, code: 'ZF5301020000396' })
     expect(errors).toEqual([])
   })
 
@@ -124,7 +108,7 @@ describe('code plates in the browser', () => {
     await page.click('[data-testid="bind-popup"] button:has-text("确认")')
     await toast(page, '修改成功')
     await expect.poll(() => page.locator('[data-testid="plate"]').first().innerText()).toContain('绑定桌号：B08')
-    expect((await demoLog(page)).find((e) => e.path === 'code/update')?.body).toEqual({ type: 3, code: 'ZM5301020000901', table_number: 'B08' })
+    expect((await requestsTo(page, 'code/update'))[0]?.body).toEqual({ type: 3, code: 'ZM5301020000901', table_number: 'B08' })
   })
 })
 

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { demoLog, launch, openApp, phone, setStorage, shot } from './browser'
+import { demoLog, jpeg, launch, phone, pick, requestsTo, shot, signedIn as signIn, type FilePayload } from './browser'
 
 const SCORE = '[data-route="pages/homePage/checkScore/index"]'
 const TASK = '[data-route="pages/homePage/checkScore/record"]'
@@ -14,35 +11,26 @@ const KEY_IDS = [1001, 1002, 1005, 1009, 1010, 1013, 1020, 1021]
 const GENERAL_IDS = [1003, 1004, 1006, 1007, 1008, 1011, 1012, 1014, 1015, 1016, 1017, 1018, 1019]
 
 let browser: Browser
-let photo: string
+let photo: FilePayload
 
-/** A photo of a licence as a phone camera takes it: 2400×1800, JPEG, drawn by Chromium itself. */
-async function makePhoto(page: Page): Promise<string> {
-  const b64 = await page.evaluate(async () => {
-    const c = new OffscreenCanvas(2400, 1800)
-    const g = c.getContext('2d')!
-    g.fillStyle = '#f3efe4'
-    g.fillRect(0, 0, 2400, 1800)
-    g.strokeStyle = '#b22'
-    g.lineWidth = 24
-    g.strokeRect(120, 120, 2160, 1560)
-    g.fillStyle = '#222'
-    g.font = 'bold 140px sans-serif'
-    g.fillText('食品经营许可证', 640, 420)
-    g.font = '72px sans-serif'
-    g.fillText('许可证编号：JY25301020012345', 300, 760)
-    g.fillText('经营者名称：昆明市五华区滇味小厨餐饮店', 300, 920)
-    g.fillText('经营场所：昆明市五华区人民中路88号', 300, 1080)
-    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 })
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    let s = ''
-    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-    return btoa(s)
+/** A photo of a licence as a phone camera takes it: 2400×1800, JPEG. */
+const makePhoto = (page: Page) =>
+  jpeg(page, 'licence.jpg', {
+    width: 2400,
+    height: 1800,
+    background: '#f3efe4',
+    quality: 0.92,
+    marks: [
+      { frame: [120, 120, 2160, 1560], stroke: '#b22', width: 24 },
+      { text: '食品经营许可证', at: [640, 420], font: 'bold 140px sans-serif', fill: '#222' },
+      { text: '许可证编号：JY25301020012345', at: [300, 760], font: '72px sans-serif', fill: '#222' },
+      { text: '经营者名称：昆明市五华区滇味小厨餐饮店', at: [300, 920], font: '72px sans-serif', fill: '#222' },
+      { text: '经营场所：昆明市五华区人民中路88号', at: [300, 1080], font: '72px sans-serif', fill: '#222' },
+    ],
   })
-  const file = join(mkdtempSync(join(tmpdir(), 'tarvela-')), 'licence.jpg')
-  writeFileSync(file, Buffer.from(b64, 'base64'))
-  return file
-}
+
+/** Opens route signed in with the demo shop's token. */
+const signedIn = (page: Page, route: string, scenario: Record<string, string> = {}) => signIn(page, route, scenario, 'demo-token-0001')
 
 beforeAll(async () => {
   browser = await launch()
@@ -53,18 +41,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function signedIn(page: Page, route: string, scenario: Record<string, string> = {}) {
-  await openApp(page, '', scenario)
-  await setStorage(page, 'token', 'demo-token-0001')
-  await page.goto('about:blank')
-  await openApp(page, route, scenario)
-}
-
-async function pick(page: Page, button: string) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator(button).click()])
-  await chooser.setFiles(photo)
-}
 
 describe('monthly self-check', () => {
   it('files a self-check with photos from the score page to the refreshed task page', async () => {
@@ -95,7 +71,7 @@ describe('monthly self-check', () => {
     await panel.evaluate((el) => el.scrollTo({ top: 0 }))
     await panel.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.locator(`${TASK} .no-more`).waitFor()
-    expect((await demoLog(page)).filter((e) => e.path === 'self_check/result').map((e) => e.query)).toEqual([
+    expect((await requestsTo(page, 'self_check/result')).map((e) => e.query)).toEqual([
       { page: '1', limit: '12' },
       { page: '2', limit: '12' },
       { page: '3', limit: '12' },
@@ -108,7 +84,7 @@ describe('monthly self-check', () => {
     expect(page.url()).toContain('#/pages/homePage/checkScore/fillIn?id=35')
     await page.locator(`${FILL} [data-tab="0"] .group-head`).nth(0).click()
     await page.locator(`${FILL} [data-item="1002"] .verdict`, { hasText: '否' }).click()
-    await pick(page, `${FILL} [data-item="1001"] .attach`)
+    await pick(page, `${FILL} [data-item="1001"] .attach`, photo)
     const thumb = page.locator(`${FILL} [data-item="1001"] .thumb img`)
     await thumb.waitFor()
     // The stored picture is the compressed one: its long side is 1600 px.
@@ -126,7 +102,7 @@ describe('monthly self-check', () => {
     await page.locator('.score-sheet .van-action-sheet__item', { hasText: '1分' }).click()
     await expect.poll(() => page.locator(`${FILL} [data-item="1007"] .score-value`).textContent()).toBe('1')
     await page.locator('.score-sheet').waitFor({ state: 'hidden' })
-    await pick(page, `${FILL} [data-item="1007"] .attach`)
+    await pick(page, `${FILL} [data-item="1007"] .attach`, photo)
     await page.locator(`${FILL} [data-item="1007"] .thumb img`).waitFor()
     await page.locator('.kit-loading').waitFor({ state: 'hidden' })
     await page.locator(`${FILL} [data-tab="1"] .explain`).nth(1).click()
@@ -169,7 +145,7 @@ describe('monthly self-check', () => {
     await signedIn(page, 'pages/homePage/checkScore/record')
     await page.locator(`${TASK} .go`).click()
     await page.locator(`${FILL} [data-tab="0"] .group-head`).nth(0).click()
-    await pick(page, `${FILL} [data-item="1001"] .attach`)
+    await pick(page, `${FILL} [data-item="1001"] .attach`, photo)
     const thumb = page.locator(`${FILL} [data-item="1001"] .thumb img`)
     await thumb.waitFor()
     const before = await thumb.getAttribute('src')
@@ -179,7 +155,7 @@ describe('monthly self-check', () => {
     await page.locator('.kit-loading').waitFor({ state: 'hidden' })
     await page.waitForTimeout(400)
     await shot(page, 'self-check-picture')
-    await pick(page, '.picture-actions .solid')
+    await pick(page, '.picture-actions .solid', photo)
     await page.locator('.van-toast__text', { hasText: '上传失败,请重新上传' }).waitFor()
     expect(await thumb.getAttribute('src')).toBe(before)
     expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([])

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { demoLog, launch, openApp, phone, setStorage, shot } from './browser'
+import { demoLog, jpeg, launch, openApp, phone, requestsTo, shot, signedIn, type FilePayload } from './browser'
 
 const OVERVIEW = '[data-route="pages/homePage/stopBusiness/index"]'
 const STOP = '[data-route="pages/homePage/stopBusiness/shutDown"]'
@@ -13,35 +10,23 @@ const MORE = '[data-route="pages/homePage/more/index"]'
 const SURVEY = '[data-route="pages/homePage/adDetails/thirdParty"]'
 
 let browser: Browser
-let photos: string[]
+let photos: FilePayload[]
 
 /** Two photos of supporting material, as a phone camera takes them. */
-async function makePhotos(page: Page): Promise<string[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'tarvela-'))
-  const out: string[] = []
-  for (const [i, text] of ['装修施工通知', '停业公告'].entries()) {
-    const b64 = await page.evaluate(async (t) => {
-      const c = new OffscreenCanvas(1800, 2400)
-      const g = c.getContext('2d')!
-      g.fillStyle = '#fbf8f0'
-      g.fillRect(0, 0, 1800, 2400)
-      g.fillStyle = '#333'
-      g.font = 'bold 150px sans-serif'
-      g.fillText(t, 260, 600)
-      g.font = '70px sans-serif'
-      g.fillText('昆明市五华区滇味小厨餐饮店', 200, 1000)
-      const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
-      const bytes = new Uint8Array(await blob.arrayBuffer())
-      let s = ''
-      for (let k = 0; k < bytes.length; k += 0x8000) s += String.fromCharCode(...bytes.subarray(k, k + 0x8000))
-      return btoa(s)
-    }, text)
-    const file = join(dir, `material${i + 1}.jpg`)
-    writeFileSync(file, Buffer.from(b64, 'base64'))
-    out.push(file)
-  }
-  return out
-}
+const makePhotos = (page: Page) =>
+  Promise.all(
+    ['装修施工通知', '停业公告'].map((title, i) =>
+      jpeg(page, `material${i + 1}.jpg`, {
+        width: 1800,
+        height: 2400,
+        background: '#fbf8f0',
+        marks: [
+          { text: title, at: [260, 600], font: 'bold 150px sans-serif', fill: '#333' },
+          { text: '昆明市五华区滇味小厨餐饮店', at: [200, 1000], font: '70px sans-serif', fill: '#333' },
+        ],
+      }),
+    ),
+  )
 
 beforeAll(async () => {
   browser = await launch()
@@ -52,13 +37,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function signedIn(page: Page, route: string, scenario: Record<string, string> = {}) {
-  await openApp(page, '', scenario)
-  await setStorage(page, 'token', 'demo-token')
-  await page.goto('about:blank')
-  await openApp(page, route, scenario)
-}
 
 /** Picks a date in the open picker by tapping the wanted year, month and day, then confirms. */
 async function pickDate(page: Page, date: string) {
@@ -220,7 +198,7 @@ describe('merchant services', () => {
 
     await page.locator(`${SURVEY} [data-testid="submit"]`).click()
     await page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor()
-    const posts = (await demoLog(page)).filter((e) => e.path === 'mongo/ccb')
+    const posts = await requestsTo(page, 'mongo/ccb')
     expect(posts).toHaveLength(1)
     expect(posts[0].body).toMatchObject({
       entname: '昆明市五华区滇味小厨餐饮店',

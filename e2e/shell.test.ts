@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { demoLog, launch, openApp, phone, setStorage, shot } from './browser'
+import { demoLog, launch, openApp, phone, requestsTo, setStorage, shot } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -49,11 +49,11 @@ describe('page stack in the real app', () => {
     await page.locator('.tab-bar').getByText('首页').click()
     await expect.poll(() => home.isVisible()).toBe(true)
 
-    const reports = async () => (await demoLog(page)).filter((r) => r.path === 'statistics/stat').map((r) => r.body.page)
+    const reports = async () => (await requestsTo(page, 'statistics/stat')).map((r) => r.body.page)
     await expect
       .poll(reports)
       .toEqual(['pages/index/index', 'pages/personal/shopCenter/licence', 'pages/me/index', 'pages/index/index'])
-    const stat = (await demoLog(page)).filter((r) => r.path === 'statistics/stat')
+    const stat = await requestsTo(page, 'statistics/stat')
     expect(stat.every((r) => r.authorization === 'demo-token-shell')).toBe(true)
     await shot(page, 'shell-home-after-tabs')
     expect(errors).toEqual([])

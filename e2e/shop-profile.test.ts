@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { demoLog, launch, openApp, phone, setStorage, shot } from './browser'
+import { demoLog, jpeg, launch, phone, pick, requestsTo, shot, signedIn as signIn, toastText } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -19,44 +19,21 @@ const SIGN = 'pages/personal/shopCenter/sign'
 /** A signed-in phone opened at a route. */
 async function signedIn(route: string, scenario: Record<string, string> = {}) {
   const opened = await phone(browser)
-  await openApp(opened.page)
-  await setStorage(opened.page, 'token', 'demo-token')
-  await openApp(opened.page, route, { signedIn: '1', ...scenario })
+  await signIn(opened.page, route, { signedIn: '1', ...scenario })
   return opened
 }
 
 const on = (page: Page, route: string) => (testId: string) => page.locator(`[data-route="${route}"] [data-testid="${testId}"]`)
-const toastText = (page: Page) => page.locator('.van-toast__text').last()
 const pictures = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete))
 
-/** A photo to pick, drawn in the page as a camera would hand over a JPEG. */
-async function photo(page: Page, label: string, colour: string) {
-  const b64 = await page.evaluate(
-    async ([text, fill]) => {
-      const c = new OffscreenCanvas(800, 560)
-      const ctx = c.getContext('2d')!
-      ctx.fillStyle = fill
-      ctx.fillRect(0, 0, 800, 560)
-      ctx.fillStyle = '#fff'
-      ctx.font = 'bold 80px sans-serif'
-      ctx.textAlign = 'center'
-      ctx.fillText(text, 400, 300)
-      const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
-      const bytes = new Uint8Array(await blob.arrayBuffer())
-      let bin = ''
-      for (const b of bytes) bin += String.fromCharCode(b)
-      return btoa(bin)
-    },
-    [label, colour] as const,
-  )
-  return { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }
-}
-
-async function pick(page: Page, tap: () => Promise<unknown>, file: Awaited<ReturnType<typeof photo>>) {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  await (await chooser).setFiles(file)
-}
+/** A photo to pick: a coloured card with its label. */
+const photo = (page: Page, label: string, colour: string) =>
+  jpeg(page, 'photo.jpg', {
+    width: 800,
+    height: 560,
+    background: colour,
+    marks: [{ text: label, at: [400, 300], font: 'bold 80px sans-serif', fill: '#fff', align: 'center' }],
+  })
 
 async function stroke(cdp: CDPSession, points: [number, number][]) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0][0], y: points[0][1] }] })
@@ -109,7 +86,7 @@ describe('complete-data checklist', () => {
     await bus('bus-submit').click()
     await expect.poll(() => toastText(page).textContent()).toBe('提交成功，即将返回')
     await page.waitForSelector(`[data-route="${BUS}"]`, { state: 'detached', timeout: 10000 })
-    const saved = (await demoLog(page)).filter((r) => r.path === 'user/updateBusiness')
+    const saved = await requestsTo(page, 'user/updateBusiness')
     expect(saved).toHaveLength(1)
     expect(Object.keys(saved[0].body).sort()).toEqual(['address', 'corp', 'corp_phone', 'end_indate', 'file_path', 'name', 'start_indate', 'uniscid'])
     expect(saved[0].body).toMatchObject({ corp_phone: '13700001111', uniscid: '91530102MA6K1234XQ' })
@@ -155,7 +132,7 @@ describe('complete-data checklist', () => {
     await shot(page, 'repair-data-complete')
     await list('repair-submit').click()
     await expect.poll(() => toastText(page).textContent()).toBe('提交成功，即将返回')
-    const signs = (await demoLog(page)).filter((r) => r.path === 'user/sign')
+    const signs = await requestsTo(page, 'user/sign')
     expect(signs).toHaveLength(1)
     expect(signs[0].body.file_path).toMatch(/-rotated\.jpg$/)
     expect(signs[0].authorization).toBe('demo-token')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { demoLog, launch, openApp, phone, setStorage, shot } from './browser'
+import { demoLog, jpeg, launch, openApp, phone, pick, requestsTo, shot, signedIn, toastText } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -12,35 +12,21 @@ afterAll(async () => {
 
 const REGISTER = 'pages/homePage/peopleManage/index'
 
-/** A photo of a health certificate, drawn in the page as a camera would hand over a JPEG. */
-async function photo(page: Page) {
-  const b64 = await page.evaluate(async () => {
-    const c = new OffscreenCanvas(900, 600)
-    const ctx = c.getContext('2d')!
-    ctx.fillStyle = '#f4fbfa'
-    ctx.fillRect(0, 0, 900, 600)
-    ctx.fillStyle = '#1CC2AB'
-    ctx.fillRect(0, 0, 900, 110)
-    ctx.fillStyle = '#fff'
-    ctx.font = 'bold 54px sans-serif'
-    ctx.textAlign = 'center'
-    ctx.fillText('健康证明', 450, 75)
-    ctx.fillStyle = '#333'
-    ctx.font = '40px sans-serif'
-    ctx.textAlign = 'left'
-    ctx.fillText('姓名 王建国', 60, 220)
-    ctx.fillText('编号 5301022026010100017', 60, 300)
-    ctx.fillText('有效期至 2027-01-01', 60, 380)
-    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    let bin = ''
-    for (const b of bytes) bin += String.fromCharCode(b)
-    return btoa(bin)
+/** A photo of a health certificate. */
+const photo = (page: Page) =>
+  jpeg(page, 'health.jpg', {
+    width: 900,
+    height: 600,
+    background: '#f4fbfa',
+    marks: [
+      { box: [0, 0, 900, 110], fill: '#1CC2AB' },
+      { text: '健康证明', at: [450, 75], font: 'bold 54px sans-serif', fill: '#fff', align: 'center' },
+      { text: '姓名 王建国', at: [60, 220], font: '40px sans-serif', fill: '#333' },
+      { text: '编号 5301022026010100017', at: [60, 300], font: '40px sans-serif', fill: '#333' },
+      { text: '有效期至 2027-01-01', at: [60, 380], font: '40px sans-serif', fill: '#333' },
+    ],
   })
-  return { name: 'health.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }
-}
 
-const toastText = (page: Page) => page.locator('.van-toast__text').last()
 const top = (page: Page) => page.locator('.page-frame:visible').last()
 
 async function settled(page: Page) {
@@ -56,9 +42,7 @@ async function pickDate(page: Page) {
 
 async function register(): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await phone(browser)
-  await openApp(page)
-  await setStorage(page, 'token', 'demo-token')
-  await openApp(page, REGISTER, { staff: '1' })
+  await signedIn(page, REGISTER, { staff: '1' })
   await page.locator('[data-testid="member"]').first().waitFor()
   await settled(page)
   return { page, errors }
@@ -98,7 +82,7 @@ describe('staff records', () => {
     await expect.poll(() => toastText(page).textContent()).toBe('添加成功,即将返回')
     await page.waitForFunction((r) => location.hash === '#/' + r, REGISTER, { timeout: 4000 })
     await expect.poll(() => page.locator('[data-testid="member-name"]').last().textContent()).toBe('7.周雨婷')
-    const sent = (await demoLog(page)).filter((r) => r.path === 'employ_base/update')
+    const sent = await requestsTo(page, 'employ_base/update')
     const today = new Date()
     const pad = (n: number) => String(n).padStart(2, '0')
     expect(sent.map((r) => r.body)).toEqual([
@@ -149,9 +133,7 @@ describe('staff records', () => {
     await top(page).locator('[data-testid="manage_org"]').fill('五华区疾控中心')
     await top(page).locator('[data-testid="job_types"]').fill('热菜烹饪')
 
-    const chooser = page.waitForEvent('filechooser')
-    await top(page).locator('[data-testid="upload-tile"]').click()
-    await (await chooser).setFiles(await photo(page))
+    await pick(page, () => top(page).locator('[data-testid="upload-tile"]').click(), await photo(page))
     await top(page).locator('[data-testid="health-picture"] img').waitFor()
     await settled(page)
     await shot(page, 'staff-health-filled')
@@ -197,16 +179,14 @@ describe('staff records', () => {
     await expect.poll(() => toastText(page).textContent()).toBe('删除成功')
     await expect.poll(() => top(page).locator('[data-testid="resume-card"]').count()).toBe(1)
     await expect.poll(() => top(page).locator('.company').allTextContents()).toEqual(['云南过桥香餐饮有限公司'])
-    expect((await demoLog(page)).filter((r) => r.path === 'employ_job/delete').map((r) => r.body)).toEqual([{ id: 701 }])
+    expect((await requestsTo(page, 'employ_job/delete')).map((r) => r.body)).toEqual([{ id: 701 }])
     await page.locator('.van-dialog').waitFor({ state: 'hidden' })
     expect(errors).toEqual([])
   })
 
   it('a swipe on a member row shows "删除"; its dialog cancels without a request', async () => {
     const { page, context } = await phone(browser)
-    await openApp(page)
-    await setStorage(page, 'token', 'demo-token')
-    await openApp(page, REGISTER, { staff: '2' })
+    await signedIn(page, REGISTER, { staff: '2' })
     const row = page.locator('[data-testid="member"]').nth(1)
     await row.waitFor()
     await settled(page)
@@ -224,15 +204,13 @@ describe('staff records', () => {
     await shot(page, 'staff-register-delete')
     await page.locator('.van-dialog__cancel').click()
     await page.locator('.van-dialog').waitFor({ state: 'hidden' })
-    expect((await demoLog(page)).filter((r) => r.path === 'employ_base/delete')).toEqual([])
+    expect(await requestsTo(page, 'employ_base/delete')).toEqual([])
     expect(await page.locator('[data-testid="member"]').count()).toBe(6)
   })
 
   it('shows the empty register and an empty health list', async () => {
     const { page } = await phone(browser)
-    await openApp(page)
-    await setStorage(page, 'token', 'demo-token')
-    await openApp(page, REGISTER, { 'people.members': 'none' })
+    await signedIn(page, REGISTER, { 'people.members': 'none' })
     await page.locator('.empty').waitFor()
     await settled(page)
     await shot(page, 'staff-register-empty')

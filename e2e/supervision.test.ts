@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { demoLog, launch, openApp, phone, setStorage, shot } from './browser'
+import { demoLog, jpeg, launch, phone, pick, shot, signedIn, type FilePayload } from './browser'
 
 const LIST = '[data-route="pages/homePage/rectification/index"]'
 const SHEET = '[data-route="pages/homePage/rectification/detail"]'
@@ -14,32 +11,20 @@ const ANSWER = '[data-route="pages/homePage/complaint/detail"]'
 const APPEAL = '[data-route="pages/homePage/complaint/appealDetail"]'
 
 let browser: Browser
-let photo: string
+let photo: FilePayload
 
-/** A photo of a cleaned-up kitchen as a phone takes it, drawn by Chromium itself. */
-async function makePhoto(page: Page): Promise<string> {
-  const b64 = await page.evaluate(async () => {
-    const c = new OffscreenCanvas(2000, 1500)
-    const g = c.getContext('2d')!
-    g.fillStyle = '#dfe9ec'
-    g.fillRect(0, 0, 2000, 1500)
-    g.fillStyle = '#b7c2c8'
-    g.fillRect(0, 950, 2000, 550)
-    g.fillStyle = '#8d99a0'
-    g.fillRect(200, 780, 1600, 200)
-    g.fillStyle = '#1cc2ab'
-    g.font = 'bold 120px sans-serif'
-    g.fillText('整改后 后厨操作台', 520, 420)
-    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    let s = ''
-    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-    return btoa(s)
+/** A photo of a cleaned-up kitchen as a phone takes it. */
+const makePhoto = (page: Page) =>
+  jpeg(page, 'kitchen.jpg', {
+    width: 2000,
+    height: 1500,
+    background: '#dfe9ec',
+    marks: [
+      { box: [0, 950, 2000, 550], fill: '#b7c2c8' },
+      { box: [200, 780, 1600, 200], fill: '#8d99a0' },
+      { text: '整改后 后厨操作台', at: [520, 420], font: 'bold 120px sans-serif', fill: '#1cc2ab' },
+    ],
   })
-  const file = join(mkdtempSync(join(tmpdir(), 'tarvela-')), 'kitchen.jpg')
-  writeFileSync(file, Buffer.from(b64, 'base64'))
-  return file
-}
 
 beforeAll(async () => {
   browser = await launch()
@@ -50,18 +35,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function signedIn(page: Page, route: string, scenario: Record<string, string> = {}) {
-  await openApp(page, '', scenario)
-  await setStorage(page, 'token', 'demo-token')
-  await page.goto('about:blank')
-  await openApp(page, route, scenario)
-}
-
-async function pick(page: Page, button: string) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator(button).click()])
-  await chooser.setFiles(photo)
-}
 
 const settle = (page: Page) => page.waitForTimeout(350)
 
@@ -103,7 +76,7 @@ describe('rectification orders', () => {
     const firstKey = page.locator(`${SHEET} [data-tab="0"] .item`).first()
     const keyId = Number(await firstKey.getAttribute('data-item'))
     await firstKey.locator('.verdict', { hasText: '否' }).click()
-    await pick(page, `${SHEET} [data-item="${keyId}"] .attach`)
+    await pick(page, `${SHEET} [data-item="${keyId}"] .attach`, photo)
     await page.locator(`${SHEET} [data-item="${keyId}"] .thumb img`).waitFor()
     await page.locator('.kit-loading').waitFor({ state: 'hidden' })
     await shot(page, 'rectification-sheet')
@@ -194,7 +167,7 @@ describe('complaints and appeals', () => {
     await page.locator(`${ANSWER} [data-testid="submit"]`).click()
     await page.locator('.van-toast__text', { hasText: '请上传附件' }).waitFor()
     await page.locator('.kit-toast').waitFor({ state: 'hidden' })
-    await pick(page, `${ANSWER} [data-testid="upload"]`)
+    await pick(page, `${ANSWER} [data-testid="upload"]`, photo)
     await page.locator(`${ANSWER} [data-testid="picture"] img`).waitFor()
     await page.locator('.kit-loading').waitFor({ state: 'hidden' })
     await shot(page, 'complaint-answer-form')
@@ -232,7 +205,7 @@ describe('complaints and appeals', () => {
     await page.locator(`${APPEAL} [data-testid="submit"]`).waitFor()
     expect(page.url()).toContain(`#/pages/homePage/complaint/appealDetail?id=${secondId}`)
     await page.locator(`${APPEAL} [data-testid="content"] textarea`).fill('经核查当日监控，投诉所述菜品非本店出售，特提出申诉。')
-    await pick(page, `${APPEAL} [data-testid="upload"]`)
+    await pick(page, `${APPEAL} [data-testid="upload"]`, photo)
     await page.locator(`${APPEAL} [data-testid="picture"] img`).waitFor()
     await page.locator('.kit-loading').waitFor({ state: 'hidden' })
     await shot(page, 'appeal-form')

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { demoLog, launch, openApp, phone, setStorage, shot } from './browser'
+import { jpeg, launch, phone, requestsTo, shot, signedIn, type FilePayload } from './browser'
 
 const SCORE = '[data-route="pages/homePage/train/score"]'
 const RECORD = '[data-route="pages/homePage/train/record"]'
@@ -15,35 +12,21 @@ const RECEIVE = '[data-route="pages/homePage/train/receiveList"]'
 const EXPRESS = '[data-route="pages/homePage/train/express"]'
 
 let browser: Browser
-let photo: string
+let photo: FilePayload
 
-/** A phone photo of a training certificate, drawn by Chromium itself. */
-async function makePhoto(page: Page): Promise<string> {
-  const b64 = await page.evaluate(async () => {
-    const c = new OffscreenCanvas(2000, 1400)
-    const g = c.getContext('2d')!
-    g.fillStyle = '#fdf6e3'
-    g.fillRect(0, 0, 2000, 1400)
-    g.strokeStyle = '#1cc2ab'
-    g.lineWidth = 30
-    g.strokeRect(60, 60, 1880, 1280)
-    g.fillStyle = '#17a38f'
-    g.font = 'bold 150px sans-serif'
-    g.fillText('培训合格证书', 540, 420)
-    g.fillStyle = '#333'
-    g.font = '80px sans-serif'
-    g.fillText('王丽 同志参加餐饮服务食品安全培训', 260, 720)
-    g.fillText('考核合格，特发此证。', 260, 860)
-    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    let s = ''
-    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-    return btoa(s)
+/** A phone photo of a training certificate. */
+const makePhoto = (page: Page) =>
+  jpeg(page, 'certificate.jpg', {
+    width: 2000,
+    height: 1400,
+    background: '#fdf6e3',
+    marks: [
+      { frame: [60, 60, 1880, 1280], stroke: '#1cc2ab', width: 30 },
+      { text: '培训合格证书', at: [540, 420], font: 'bold 150px sans-serif', fill: '#17a38f' },
+      { text: '王丽 同志参加餐饮服务食品安全培训', at: [260, 720], font: '80px sans-serif', fill: '#333' },
+      { text: '考核合格，特发此证。', at: [260, 860], font: '80px sans-serif', fill: '#333' },
+    ],
   })
-  const file = join(mkdtempSync(join(tmpdir(), 'tarvela-')), 'certificate.jpg')
-  writeFileSync(file, Buffer.from(b64, 'base64'))
-  return file
-}
 
 beforeAll(async () => {
   browser = await launch()
@@ -54,13 +37,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function signedIn(page: Page, route: string, scenario: Record<string, string> = {}) {
-  await openApp(page, '', scenario)
-  await setStorage(page, 'token', 'demo-token')
-  await page.goto('about:blank')
-  await openApp(page, route, scenario)
-}
 
 const settle = (page: Page) => page.waitForTimeout(350)
 
@@ -113,7 +89,7 @@ describe('training certificates', () => {
     expect(await page.locator('.success-dialog .van-dialog__message').textContent()).toBe('上传成功,请前往培训记录列表查看')
     await settle(page)
     await shot(page, 'training-upload-success')
-    const sent = (await demoLog(page)).filter((e) => e.path === 'train_cert/update').map((e) => e.body)
+    const sent = (await requestsTo(page, 'train_cert/update')).map((e) => e.body)
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ employ_id: '', manage_name: '', cert_type: '1' })
     expect(sent[0].file_path).toMatch(/^food\/.+\.jpg$/)
@@ -172,7 +148,7 @@ describe('training materials and certificate mailing', () => {
     await page.waitForTimeout(1700)
     expect(page.url()).toContain('#/pages/homePage/train/enterInfo')
     expect(await page.locator(`${ENTER} input[name="name"]`).inputValue()).toBe('段丽芬')
-    const entries = (await demoLog(page)).filter((e) => e.path === 'train/update').map((e) => e.body)
+    const entries = (await requestsTo(page, 'train/update')).map((e) => e.body)
     expect(entries).toEqual([{ name: '段丽芬', phone: '13887126655', id_card: '530102198503150026', region: '530102', address: '护国街道文明街18号2单元301室' }])
     await page.goBack()
 
@@ -200,7 +176,7 @@ describe('training materials and certificate mailing', () => {
     expect(await page.locator(`${RECEIVE} [data-testid="recipient"]`).textContent()).toContain('云南省昆明市五华区护国街道文明街18号2单元301室')
     expect(await page.locator(`${RECEIVE} [data-testid="mailing"]`).textContent()).toContain('待邮寄')
     await shot(page, 'training-receive-search')
-    const lists = (await demoLog(page)).filter((e) => e.path === 'train/list').map((e) => e.query)
+    const lists = (await requestsTo(page, 'train/list')).map((e) => e.query)
     expect(lists).toEqual([
       { page: '1', limit: '16', keyword: '' },
       { page: '1', limit: '16', keyword: '段丽芬' },

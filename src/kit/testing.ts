@@ -117,3 +117,28 @@ export async function openOver(base: string, url: string, ready: () => unknown =
 
 /** Waits until the last toast reads text. */
 export const untilToast = (text: string): Promise<void> => until(() => toastText() === text, `the toast "${text}"`)
+
+/** Under fake timers: moves the clock on by ms, then lets pending promises run. */
+export async function advance(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+/** The element of the page on top with data-testid id, or null. */
+export const byTestId = <T extends HTMLElement = HTMLElement>(id: string): T | null => top()?.querySelector<T>(`[data-testid="${id}"]`) ?? null
+
+/** Under fake timers: clicks el (failing when it is missing), then lets pending promises run. */
+export async function press(el: Element | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to click')
+  ;(el as HTMLElement).click()
+  await advance()
+}
+
+/** Under fake timers: types value into the input with data-testid id on top, then lets pending promises run. */
+export async function typeIn(id: string, value: string): Promise<void> {
+  const input = byTestId<HTMLInputElement>(id)
+  if (!input) throw new Error(`no field ${id}`)
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await advance()
+}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { advance as settle } from '@/kit/testing'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { TransportError } from '@/kit/http'
 import { HttpResponse, http } from 'msw'
@@ -44,11 +45,6 @@ async function open() {
   })
   await reLaunch('/pages/login/index')
   await settle()
-}
-
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
 }
 
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)

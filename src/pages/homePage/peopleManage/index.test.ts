@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, type MountedShell } from '@/kit/testing'
 import { currentPage, firePageScroll, getCurrentPages, navigateBack } from '@/kit/navigation'
 import { log, setScenario } from '~mock/index'
 import { server } from '~mock/node'
@@ -24,11 +23,6 @@ const REGISTER = '/pages/homePage/peopleManage/index'
 const FORM = '/pages/homePage/peopleManage/basicData'
 
 let shell: MountedShell
-
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
 
 async function open(url: string) {
   shell = await mountShell(url)

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, type MountedShell } from '@/kit/testing'
 import { getCurrentPages, navigateBack, navigateTo } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'
 import { log, setScenario } from '~mock/index'
@@ -39,11 +38,6 @@ const MEDIA = 'https://media.tarvela.example/'
 const P = '/pages/homePage/peopleManage/'
 
 let shell: MountedShell
-
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
 
 /** Opens the register, then the pages named on top of it. */
 async function open(...urls: string[]) {

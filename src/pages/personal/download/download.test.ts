@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, type MountedShell } from '@/kit/testing'
 import { navigateTo } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'
 import { setCanvasKit, type DrawContext } from '@/kit/canvas'
@@ -71,11 +70,6 @@ function fakeCanvas() {
       return exported
     },
   })
-}
-
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
 }
 
 const q = <T extends HTMLElement = HTMLElement>(sel: string) => shell.top().querySelector<T>(sel)

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, press as click, typeIn as type, type MountedShell } from '@/kit/testing'
 import { getCurrentPages, nav, navigateBack, navigateTo } from '@/kit/navigation'
 import { saveTempFile } from '@/kit/files'
 import { setLocationChooser, type ChooseLocationOptions } from '@/kit/map'
@@ -42,11 +41,6 @@ let shell: MountedShell
 let mapStarts: ChooseLocationOptions[] = []
 let mapAnswer: { latitude: number; longitude: number } | null = null
 
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
-
 async function open(route: string) {
   shell = await mountShell('/pages/personal/set/index')
   await navigateTo(route)
@@ -58,17 +52,6 @@ async function open(route: string) {
 const q = <T extends Element = HTMLElement>(sel: string) => shell.top().querySelector<T & HTMLElement>(sel)
 const byId = (id: string) => q(`[data-testid="${id}"]`)
 const value = (id: string) => (byId(id) as HTMLInputElement).value
-async function click(el: Element | null) {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
-  await settle()
-}
-async function type(id: string, text: string) {
-  const input = byId(id) as HTMLInputElement
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
 const sent = (path: string, method = 'POST') => log.filter((r) => r.path === path && r.method === method)
 const routes = () => getCurrentPages().map((p) => p.route)
 async function pickArea() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, type MountedShell } from '@/kit/testing'
 import { getCurrentPages, navigateBack } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'
 import { saveTempFile } from '@/kit/files'
@@ -45,11 +45,6 @@ const LICENCE = '/pages/personal/shopCenter/index'
 const RENEWAL = '/pages/personal/shopCenter/renewal'
 
 let shell: MountedShell
-
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
 
 const q = <T extends HTMLElement = HTMLElement>(sel: string) => shell.top().querySelector<T>(sel)
 const byId = (id: string) => q(`[data-testid="${id}"]`)

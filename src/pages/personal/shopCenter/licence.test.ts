@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, press as click, typeIn as type, type MountedShell } from '@/kit/testing'
 import { getCurrentPages, nav, navigateBack, navigateTo } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'
 import { log, setScenario } from '~mock/index'
@@ -54,11 +53,6 @@ const stored = {
 
 let shell: MountedShell
 
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
-
 async function open(display?: Record<string, unknown>, pages = 1) {
   if (display) server.use(apiGet('show_cert/detail', () => ok(display)))
   shell = await mountShell(ROUTE)
@@ -69,17 +63,6 @@ async function open(display?: Record<string, unknown>, pages = 1) {
 
 const q = <T extends Element = HTMLElement>(sel: string) => shell.top().querySelector<T & HTMLElement>(sel)
 const byId = (id: string) => q(`[data-testid="${id}"]`)
-async function click(el: Element | null) {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
-  await settle()
-}
-async function type(id: string, value: string) {
-  const input = byId(id) as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
 const sent = (path: string) => log.filter((r) => r.path === path)
 const tileButton = (n: number) => q(`[data-testid="tile-${n}"] .tile-empty`) ?? q(`[data-testid="tile-${n}"] .tile-again`)
 const dialogOpen = () => {

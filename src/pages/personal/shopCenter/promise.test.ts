@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, type MountedShell } from '@/kit/testing'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'
 import { readBlob } from '@/kit/files'
@@ -46,11 +45,6 @@ const SUMMARY = { ENTNAME: '昆明市五华区滇味小厨餐饮店', LICNO: 'JY
 let shell: MountedShell
 let opened: { path: string; name: string; bytes: string }[]
 let openFails: boolean
-
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
 
 const q = <T extends HTMLElement = HTMLElement>(sel: string) => shell.top().querySelector<T>(sel)
 const byId = (id: string) => q(`[data-testid="${id}"]`)

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, press as click, typeIn as type, type MountedShell } from '@/kit/testing'
 import { getCurrentPages, nav, navigateBack, navigateTo } from '@/kit/navigation'
 import { saveTempFile } from '@/kit/files'
 import { log, setScenario } from '~mock/index'
@@ -41,11 +40,6 @@ const photo = () => saveTempFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe
 
 let shell: MountedShell
 
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
-
 /** Opens a page above a first one, so that a return has somewhere to go. */
 async function open(route: string) {
   shell = await mountShell('/pages/personal/set/index')
@@ -57,17 +51,6 @@ async function open(route: string) {
 
 const q = <T extends Element = HTMLElement>(sel: string) => shell.top().querySelector<T & HTMLElement>(sel)
 const byId = (id: string) => q(`[data-testid="${id}"]`)
-async function click(el: Element | null) {
-  if (!el) throw new Error('nothing to click')
-  ;(el as HTMLElement).click()
-  await settle()
-}
-async function type(id: string, value: string) {
-  const input = byId(id) as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
 const sent = (path: string) => log.filter((r) => r.path === path)
 const routes = () => getCurrentPages().map((p) => p.route)
 async function confirmDialog(button: 'confirm' | 'cancel') {

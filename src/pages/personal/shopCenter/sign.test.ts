@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, type MountedShell } from '@/kit/testing'
 import { getCurrentPages, navigateBack, navigateTo } from '@/kit/navigation'
 import { setCanvasContextFactory } from '@/kit/canvas-export'
 import { recordingFactory, type CanvasOp } from '@/kit/canvas-recorder'
@@ -32,11 +31,6 @@ const SIGN = '/pages/personal/shopCenter/sign'
 let shell: MountedShell
 let rec: ReturnType<typeof recordingFactory>
 let signs: unknown[]
-
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
 
 /** Opens the pad over the licence display, as its openers do. */
 async function openPad(query = '?tip_name=%E6%9D%8E%E7%BA%A2%E6%A2%85', pages = 1) {
