@@ -9,10 +9,11 @@ import { resetFeedback } from './src/kit/feedback'
 // Every page chunk is loaded before the tests run (after the test file has set up its mocks):
 // a page opened under fake timers then mounts in the same turn, however busy the machine is.
 const pages = import.meta.glob('./src/pages/**/*.vue')
+// Loading them all takes a while on a busy machine: the hook gets a minute.
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' })
   await Promise.all(Object.values(pages).map((load) => load()))
-})
+}, 60_000)
 // A shell left mounted would host the next test's pages a second time.
 enableAutoUnmount(afterEach)
 afterEach(() => {

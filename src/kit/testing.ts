@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { navigateTo, reLaunch } from './navigation'
 import { createAppRoot } from '@/services/app-root'
+import { TransportError } from './http'
 import { server } from '../../mock/node'
 
 export interface MountedShell {
@@ -141,4 +142,24 @@ export async function typeIn(id: string, value: string): Promise<void> {
   input.value = value
   input.dispatchEvent(new Event('input'))
   await advance()
+}
+
+/** Fake timers for every delay a page may set; the date moves with them. */
+export function useFakeClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+}
+
+/** Mounts the shell as at start-up, where a transport failure has been told to the user already and is no error. */
+export function mountApp(): VueWrapper {
+  createAppRoot().onLaunch()
+  return mount(App, {
+    attachTo: document.body,
+    global: {
+      config: {
+        errorHandler: (e) => {
+          if (!(e instanceof TransportError)) throw e
+        },
+      },
+    },
+  })
 }

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance as settle } from '@/kit/testing'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { TransportError } from '@/kit/http'
+import { advance as settle, mountApp } from '@/kit/testing'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { HttpResponse, http } from 'msw'
 import { closeToast } from 'vant/es/toast/function-call'
-import App from '@/App.vue'
 import { reLaunch } from '@/kit/navigation'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { memoryBackend, saveCredential, setCredentialBackend } from '@/kit/credentials'
-import { createAppRoot } from '@/services/app-root'
 import { api } from '@/services/endpoints'
 import { settings } from '@/services/settings'
 import { server } from '~mock/node'
@@ -37,12 +34,7 @@ afterEach(() => {
 })
 
 async function open() {
-  createAppRoot().onLaunch()
-  shell = mount(App, {
-    attachTo: document.body,
-    // As at start-up: a transport failure has been told to the user already.
-    global: { config: { errorHandler: (e) => { if (!(e instanceof TransportError)) throw e } } },
-  })
+  shell = mountApp()
   await reLaunch('/pages/login/index')
   await settle()
 }

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountApp, top, useFakeClock } from '@/kit/testing'
 import { closeToast } from 'vant/es/toast/function-call'
-import App from '@/App.vue'
-import { createAppRoot } from '@/services/app-root'
-import { TransportError } from '@/kit/http'
 import { getCurrentPages, navigateTo, reLaunch } from '@/kit/navigation'
 import { resetFilePicker, setFilePicker } from '@/kit/images'
 import { installFakeWeixin } from '@/kit/share'
@@ -17,7 +15,7 @@ const RECORD = '/pages/homePage/train/record'
 
 let wrapper: VueWrapper | undefined
 beforeEach(() => {
-  fakeTimers()
+  useFakeClock()
   server.use(...peopleListHandlers)
   setFilePicker(async () => [new File([JPEG], 'certificate.jpg', { type: 'image/jpeg' })])
   closeToast(true)
@@ -28,10 +26,6 @@ afterEach(() => {
   resetFilePicker()
 })
 
-function fakeTimers() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-}
-
 /** Lets replies arrive and timers up to `ms` run. */
 async function settle(ms = 0) {
   for (let i = 0; i < 4; i++) {
@@ -41,17 +35,7 @@ async function settle(ms = 0) {
 }
 
 async function openShell(url: string, over?: string): Promise<VueWrapper> {
-  createAppRoot().onLaunch()
-  const wrapper = mount(App, {
-    attachTo: document.body,
-    global: {
-      config: {
-        errorHandler: (e) => {
-          if (!(e instanceof TransportError)) throw e
-        },
-      },
-    },
-  })
+  const wrapper = mountApp()
   await reLaunch(url)
   await settle(100)
   if (over) {
@@ -59,12 +43,6 @@ async function openShell(url: string, over?: string): Promise<VueWrapper> {
     await settle(100)
   }
   return wrapper
-}
-
-/** The element of the page now on top. */
-function top(): HTMLElement {
-  const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.style.display !== 'none')
-  return frames[frames.length - 1]
 }
 
 const routes = () => getCurrentPages().map((p) => p.route)

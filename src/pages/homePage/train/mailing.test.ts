@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountApp, top, useFakeClock } from '@/kit/testing'
 import { closeToast } from 'vant/es/toast/function-call'
-import App from '@/App.vue'
-import { createAppRoot } from '@/services/app-root'
-import { TransportError } from '@/kit/http'
 import { getCurrentPages, navigateTo, reLaunch } from '@/kit/navigation'
 import { installFakeWeixin } from '@/kit/share'
 import { log, setScenario } from '../../../../mock/index'
@@ -13,17 +11,13 @@ const RECEIVE = '/pages/homePage/train/receiveList'
 
 let wrapper: VueWrapper | undefined
 beforeEach(() => {
-  fakeTimers()
+  useFakeClock()
   closeToast(true)
 })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
 })
-
-function fakeTimers() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-}
 
 /** Lets replies arrive and timers up to `ms` run. */
 async function settle(ms = 0) {
@@ -34,17 +28,7 @@ async function settle(ms = 0) {
 }
 
 async function openShell(url: string, over?: string): Promise<VueWrapper> {
-  createAppRoot().onLaunch()
-  const wrapper = mount(App, {
-    attachTo: document.body,
-    global: {
-      config: {
-        errorHandler: (e) => {
-          if (!(e instanceof TransportError)) throw e
-        },
-      },
-    },
-  })
+  const wrapper = mountApp()
   await reLaunch(url)
   await settle(100)
   if (over) {
@@ -52,12 +36,6 @@ async function openShell(url: string, over?: string): Promise<VueWrapper> {
     await settle(100)
   }
   return wrapper
-}
-
-/** The element of the page now on top. */
-function top(): HTMLElement {
-  const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.style.display !== 'none')
-  return frames[frames.length - 1]
 }
 
 const $ = <T extends Element = HTMLElement>(sel: string) => top().querySelector<T>(sel)

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { TransportError } from '@/kit/http'
-import App from '@/App.vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountApp } from '@/kit/testing'
 import { reLaunch } from '@/kit/navigation'
-import { createAppRoot } from '@/services/app-root'
 
 // The frames' pages are not fetched here: what a frame is given is what is tested.
 ;(globalThis as any).happyDOM.settings.disableIframePageLoading = true
@@ -15,12 +13,7 @@ afterEach(() => {
 })
 
 async function open(url: string) {
-  createAppRoot().onLaunch()
-  shell = mount(App, {
-    attachTo: document.body,
-    // As at start-up: a transport failure has been told to the user already.
-    global: { config: { errorHandler: (e) => { if (!(e instanceof TransportError)) throw e } } },
-  })
+  shell = mountApp()
   await reLaunch(url)
   await flushPromises()
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mountApp } from '@/kit/testing'
 import { TransportError } from '@/kit/http'
 import App from '@/App.vue'
 import { navigateBack, reLaunch } from '@/kit/navigation'
@@ -15,12 +16,7 @@ afterEach(() => {
 })
 
 async function open(url: string) {
-  createAppRoot().onLaunch()
-  shell = mount(App, {
-    attachTo: document.body,
-    // As at start-up: a transport failure has been told to the user already.
-    global: { config: { errorHandler: (e) => { if (!(e instanceof TransportError)) throw e } } },
-  })
+  shell = mountApp()
   await reLaunch(url)
   await flushPromises()
 }
