@@ -199,3 +199,33 @@ export function pngSize(bytes: Buffer): { width: number; height: number } {
   if (bytes.subarray(1, 4).toString('latin1') !== 'PNG') throw new Error('not a PNG')
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
 }
+
+/** Makes pictures (or other fixtures) in a throw-away phone of browser. */
+export async function drawIn<T>(browser: Browser, make: (page: Page) => Promise<T>): Promise<T> {
+  const { page, context } = await phone(browser)
+  try {
+    return await make(page)
+  } finally {
+    await context.close()
+  }
+}
+
+/** Reads pixels of a PNG back in page: each named point [x, y] gives [r, g, b, a]. */
+export async function pixelsOf(page: Page, bytes: Buffer, points: Record<string, [number, number]>): Promise<Record<string, number[]>> {
+  return page.evaluate(
+    async ([b64, pts]) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${b64}`
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.width
+      c.height = img.height
+      const ctx = c.getContext('2d')!
+      ctx.drawImage(img, 0, 0)
+      const out: Record<string, number[]> = {}
+      for (const [k, [x, y]] of Object.entries(pts)) out[k] = Array.from(ctx.getImageData(x, y, 1, 1).data)
+      return out
+    },
+    [bytes.toString('base64'), points] as const,
+  )
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
-import { demoLog, launch, phone, pngSize, requestsTo, shot, signedIn as signIn } from './browser'
+import { demoLog, launch, phone, pixelsOf, pngSize, requestsTo, shot, signedIn as signIn } from './browser'
 
 let browser: Browser
 
@@ -79,24 +79,10 @@ describe('satisfaction ranking and its announcement poster', () => {
     expect(pngSize(bytes)).toEqual({ width: 1620, height: 2293 })
 
     // Read back a few pixels: the underline under the name, the face and the seal pictures.
-    const pixels = await page.evaluate(async (b64) => {
-      const img = new Image()
-      img.src = `data:image/png;base64,${b64}`
-      await img.decode()
-      const c = document.createElement('canvas')
-      c.width = img.width
-      c.height = img.height
-      const ctx = c.getContext('2d')!
-      ctx.drawImage(img, 0, 0)
-      const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data)
-      // Darkest pixel along the title's row, to see that the title was written in its colour.
-      let inkRow = 0
-      for (let x = 300; x < 1300; x++) {
-        const [r, g, bb] = at(x, 470)
-        if (r + g + bb < 600) inkRow++
-      }
-      return { underline: at(300, 940), face: at(810, 1400), seal: at(1180, 1678), corner: at(2, 2293 - 2), inkRow }
-    }, bytes.toString('base64'))
+    // The title's row is read across, to see that the title was written in its colour.
+    const row = Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`row${i}`, [300 + i, 470] as [number, number]]))
+    const pixels = await pixelsOf(page, bytes, { underline: [300, 940], face: [810, 1400], seal: [1180, 1678], corner: [2, 2293 - 2], ...row })
+    const inkRow = Object.keys(row).filter((k) => pixels[k][0] + pixels[k][1] + pixels[k][2] < 600).length
     expect(pixels.underline.slice(0, 3)).toEqual([0x3d, 0x3d, 0x3d])
     const [fr, fg, fb] = pixels.face
     expect(fr).toBeGreaterThan(200)
@@ -106,7 +92,7 @@ describe('satisfaction ranking and its announcement poster', () => {
     expect(sr).toBeGreaterThan(180)
     expect(sg).toBeLessThan(120)
     expect(sb).toBeLessThan(120)
-    expect(pixels.inkRow).toBeGreaterThan(50)
+    expect(inkRow).toBeGreaterThan(50)
 
     // Show the poster itself for a person to look at.
     const view = await browser.newPage({ viewport: { width: 540, height: 764 } })

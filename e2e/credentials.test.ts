@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
-import { demoLog, jpeg, launch, phone, pick, pngSize, requestsTo, shot, signedIn } from './browser'
+import { demoLog, jpeg, launch, phone, pick, pixelsOf, pngSize, requestsTo, shot, signedIn } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -22,26 +22,6 @@ const photo = (page: Page) =>
       ...Array.from({ length: 9 }, (_, i) => ({ box: [70, 220 + 50 * i, 460, 8] as [number, number, number, number], fill: '#555' })),
     ],
   })
-
-/** Reads pixels of a PNG back in the page: at(x, y) gives [r, g, b, a]. */
-async function pixelsOf(page: Page, bytes: Buffer, points: Record<string, [number, number]>) {
-  return page.evaluate(
-    async ([b64, pts]) => {
-      const img = new Image()
-      img.src = `data:image/png;base64,${b64}`
-      await img.decode()
-      const c = document.createElement('canvas')
-      c.width = img.width
-      c.height = img.height
-      const ctx = c.getContext('2d')!
-      ctx.drawImage(img, 0, 0)
-      const out: Record<string, number[]> = {}
-      for (const [k, [x, y]] of Object.entries(pts)) out[k] = Array.from(ctx.getImageData(x, y, 1, 1).data)
-      return out
-    },
-    [bytes.toString('base64'), points] as const,
-  )
-}
 
 describe('reassurance-code poster', () => {
   it('draws the poster from the centre\'s licence summary and saves a 1026 × 1456 PNG', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { demoLog, jpeg, launch, phone, pick, requestsTo, shot, signedIn as signIn, type FilePayload } from './browser'
+import { demoLog, drawIn, jpeg, launch, phone, pick, requestsTo, shot, signedIn as signIn, type FilePayload } from './browser'
 
 const SCORE = '[data-route="pages/homePage/checkScore/index"]'
 const TASK = '[data-route="pages/homePage/checkScore/record"]'
@@ -34,9 +34,7 @@ const signedIn = (page: Page, route: string, scenario: Record<string, string> = 
 
 beforeAll(async () => {
   browser = await launch()
-  const { page, context } = await phone(browser)
-  photo = await makePhoto(page)
-  await context.close()
+  photo = await drawIn(browser, makePhoto)
 })
 afterAll(async () => {
   await browser?.close()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { demoLog, jpeg, launch, openApp, phone, requestsTo, shot, signedIn, type FilePayload } from './browser'
+import { demoLog, drawIn, jpeg, launch, openApp, phone, requestsTo, shot, signedIn, type FilePayload } from './browser'
 
 const OVERVIEW = '[data-route="pages/homePage/stopBusiness/index"]'
 const STOP = '[data-route="pages/homePage/stopBusiness/shutDown"]'
@@ -30,9 +30,7 @@ const makePhotos = (page: Page) =>
 
 beforeAll(async () => {
   browser = await launch()
-  const { page, context } = await phone(browser)
-  photos = await makePhotos(page)
-  await context.close()
+  photos = await drawIn(browser, makePhotos)
 })
 afterAll(async () => {
   await browser?.close()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { demoLog, jpeg, launch, phone, pick, shot, signedIn, type FilePayload } from './browser'
+import { demoLog, drawIn, jpeg, launch, phone, pick, shot, signedIn, type FilePayload } from './browser'
 
 const LIST = '[data-route="pages/homePage/rectification/index"]'
 const SHEET = '[data-route="pages/homePage/rectification/detail"]'
@@ -28,9 +28,7 @@ const makePhoto = (page: Page) =>
 
 beforeAll(async () => {
   browser = await launch()
-  const { page, context } = await phone(browser)
-  photo = await makePhoto(page)
-  await context.close()
+  photo = await drawIn(browser, makePhoto)
 })
 afterAll(async () => {
   await browser?.close()

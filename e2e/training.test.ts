@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { jpeg, launch, phone, requestsTo, shot, signedIn, type FilePayload } from './browser'
+import { drawIn, jpeg, launch, phone, requestsTo, shot, signedIn, type FilePayload } from './browser'
 
 const SCORE = '[data-route="pages/homePage/train/score"]'
 const RECORD = '[data-route="pages/homePage/train/record"]'
@@ -30,9 +30,7 @@ const makePhoto = (page: Page) =>
 
 beforeAll(async () => {
   browser = await launch()
-  const { page, context } = await phone(browser)
-  photo = await makePhoto(page)
-  await context.close()
+  photo = await drawIn(browser, makePhoto)
 })
 afterAll(async () => {
   await browser?.close()

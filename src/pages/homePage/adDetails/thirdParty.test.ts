@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, until, type MountedShell } from '@/kit/testing'
 import { currentPage, navigateTo } from '@/kit/navigation'
 import { closeToast } from 'vant/es/toast/function-call'
 import { log, setScenario } from '../../../../mock/index'
@@ -10,12 +10,6 @@ const q = (shell: MountedShell, sel: string) => shell.top().querySelector<HTMLEl
 const toastText = () => document.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
 const posts = () => log.filter((e) => e.path === 'mongo/ccb')
 
-async function tap(shell: MountedShell, el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await shell.flush()
-}
-
 async function type(shell: MountedShell, field: string, value: string) {
   const el = q(shell, `[data-testid="${field}"]`) as HTMLInputElement
   el.value = value
@@ -24,10 +18,10 @@ async function type(shell: MountedShell, field: string, value: string) {
 }
 
 async function chooseOption(shell: MountedShell, field: string, option: string) {
-  await tap(shell, q(shell, `[data-testid="${field}"]`))
+  await tap(q(shell, `[data-testid="${field}"]`))
   const item = [...document.querySelectorAll<HTMLElement>('.choice-sheet .van-action-sheet__item')].find((b) => b.textContent?.trim() === option)
   if (!item) throw new Error(`no option ${option}`)
-  await tap(shell, item)
+  await tap(item)
 }
 
 async function open() {
@@ -43,10 +37,10 @@ async function answerAll(shell: MountedShell) {
   await type(shell, 'name', '李春华')
   await type(shell, 'phone', '13888123456')
   await chooseOption(shell, 'type', '个体工商户')
-  await tap(shell, q(shell, '[data-testid="address"]'))
+  await tap(q(shell, '[data-testid="address"]'))
   // The area tree loads on first use.
-  for (let i = 0; i < 200 && !document.querySelector('.area-picker .van-picker__confirm'); i++) await shell.flush()
-  await tap(shell, document.querySelector('.area-picker .van-picker__confirm'))
+  await until(() => document.querySelector('.area-picker .van-picker__confirm'), 'the area picker')
+  await tap(document.querySelector('.area-picker .van-picker__confirm'))
   await chooseOption(shell, 'time', '1年(含)——5年(不含)')
   await chooseOption(shell, 'pay_method', '第三方平台(微信、支付宝等)')
 }
@@ -56,18 +50,18 @@ describe('finance questionnaire', () => {
     const shell = await open()
     expect(q(shell, '.looding')).toBeNull()
     expect(log.filter((e) => e.path.startsWith('mongo'))).toEqual([])
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
     expect(toastText()).toBe('请输入企业名称')
     expect(posts()).toHaveLength(0)
   })
 
   it('draws every option of a sheet in orange; a cancel writes nothing', async () => {
     const shell = await open()
-    await tap(shell, q(shell, '[data-testid="pay_method"]'))
+    await tap(q(shell, '[data-testid="pay_method"]'))
     const items = [...document.querySelectorAll<HTMLElement>('.choice-sheet .van-action-sheet__item')]
     expect(items.map((i) => i.textContent?.trim())).toEqual(['现金收款', '银行转账收款', '银行商户(银行二维码、刷卡机等)', '第三方平台(微信、支付宝等)'])
     expect(items.every((i) => i.style.color === 'rgb(252, 159, 19)' || i.style.color === '#FC9F13')).toBe(true)
-    await tap(shell, document.querySelector('.choice-sheet .van-action-sheet__cancel'))
+    await tap(document.querySelector('.choice-sheet .van-action-sheet__cancel'))
     expect((q(shell, '[data-testid="pay_method"] input') as HTMLInputElement).value).toBe('')
   })
 
@@ -77,7 +71,7 @@ describe('finance questionnaire', () => {
     expect(q(shell, '[data-testid="q10"]')).toBeNull()
     await chooseOption(shell, 'need', '有')
     expect(q(shell, '[data-testid="q10"]')?.textContent).toContain('万元')
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
     expect(toastText()).toBe('请先输入贷款额度')
     await type(shell, 'loan_limit', '12.5')
     await chooseOption(shell, 'need', '无')
@@ -115,7 +109,7 @@ describe('finance questionnaire', () => {
     await type(shell, 'uniscid', '92530102MA6K7XQ12B')
     await type(shell, 'name', '李春华')
     await type(shell, 'phone', '0871654321')
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
     expect(toastText()).toBe('请输入正确的手机号')
   })
 
@@ -124,9 +118,9 @@ describe('finance questionnaire', () => {
     const shell = await open()
     await answerAll(shell)
     await chooseOption(shell, 'need', '无')
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
     expect(toastText()).toBe('今日已提交过问卷，请勿重复提交')
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
     expect(posts()).toHaveLength(2)
     expect((q(shell, '[data-testid="entname"]') as HTMLInputElement).value).toBe('昆明市五华区滇味小厨餐饮店')
     expect(currentPage()!.route).toBe('pages/homePage/adDetails/thirdParty')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { closeToast } from 'vant/es/toast/function-call'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, until, type MountedShell } from '@/kit/testing'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { server } from '../../../../mock/node'
 import { log, setScenario } from '../../../../mock/index'
@@ -12,18 +12,6 @@ afterEach(() => closeToast(true))
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const all = (shell: MountedShell, sel: string) => [...shell.top().querySelectorAll<HTMLElement>(sel)]
 const recordPages = () => log.filter((e) => e.path === 'self_check/result').map((e) => Number(e.query.page))
-
-/** Flushes until the condition holds (a page chunk may take a few turns to load). */
-async function until(shell: MountedShell, cond: () => boolean) {
-  for (let i = 0; i < 100 && !cond(); i++) await shell.flush()
-  expect(cond()).toBe(true)
-}
-
-async function tap(shell: MountedShell, el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await shell.flush()
-}
 
 /** Scrolls the history panel to its bottom (happy-dom lays nothing out, so the sizes are set). */
 async function reachBottom(shell: MountedShell) {
@@ -49,13 +37,13 @@ describe('score page', () => {
   ])('fill scenario %s offers "%s"', async (fill, label) => {
     setScenario({ 'check.fill': fill })
     const shell = await mountShell('/pages/homePage/checkScore/index?score=15&state=1')
-    await until(shell, () => !!shell.top().querySelector('.action'))
+    await until(() => !!shell.top().querySelector('.action'))
     expect(text(shell.top().querySelector('[data-testid="score"]'))).toBe('15')
     expect(text(shell.top().querySelector('.question'))).toBe('本月是否完成自查填报')
     expect(text(shell.top().querySelector('.action'))).toBe(label)
     expect(text(shell.top().querySelector('.rules'))).toBe('得分规则：餐饮企业需每月完成自查填报，填报后得分15分')
-    await tap(shell, shell.top().querySelector('.action'))
-    await until(shell, () => shell.top().dataset.route === 'pages/homePage/checkScore/record')
+    await tap(shell.top().querySelector('.action'))
+    await until(() => shell.top().dataset.route === 'pages/homePage/checkScore/record')
     shell.wrapper.unmount()
   })
 
@@ -70,12 +58,12 @@ describe('score page', () => {
 describe('task page', () => {
   it('shows the open task and opens the filling page with its id', async () => {
     const shell = await mountShell('/pages/homePage/checkScore/record')
-    await until(shell, () => !!shell.top().querySelector('.tab-title'))
+    await until(() => !!shell.top().querySelector('.tab-title'))
     const card = shell.top().querySelector('.task-card')
     const month = `${new Date().getFullYear()}年${new Date().getMonth() + 1}月`
     expect(text(card)).toBe(`${month}${month}餐饮服务食品安全自查应填报:1已填报:0去填报`)
-    await tap(shell, card?.querySelector('.go'))
-    await until(shell, () => shell.top().dataset.route === 'pages/homePage/checkScore/fillIn')
+    await tap(card?.querySelector('.go'))
+    await until(() => shell.top().dataset.route === 'pages/homePage/checkScore/fillIn')
     expect(location.hash).toBe('#/pages/homePage/checkScore/fillIn?id=35')
     shell.wrapper.unmount()
   })
@@ -83,7 +71,7 @@ describe('task page', () => {
   it.each(['0', 'none', 'text0'])('fill %s: no task, "暂无填报任务...", and no task request', async (fill) => {
     setScenario({ 'check.fill': fill })
     const shell = await mountShell('/pages/homePage/checkScore/record')
-    await until(shell, () => !!shell.top().querySelector('.tab-title'))
+    await until(() => !!shell.top().querySelector('.tab-title'))
     expect(text(shell.top().querySelector('.empty'))).toBe('暂无填报任务...')
     expect(log.some((e) => e.path === 'self_check/task')).toBe(false)
     shell.wrapper.unmount()
@@ -92,9 +80,9 @@ describe('task page', () => {
   it('loads the history on the first tab change and pages it by twelve to the end row', async () => {
     setScenario({ 'check.fill': '0' })
     const shell = await mountShell('/pages/homePage/checkScore/record')
-    await until(shell, () => !!shell.top().querySelector('.tab-title'))
+    await until(() => !!shell.top().querySelector('.tab-title'))
     expect(recordPages()).toEqual([])
-    await tap(shell, all(shell, '.tab-title')[1])
+    await tap(all(shell, '.tab-title')[1])
     expect(all(shell, '.record')).toHaveLength(12)
     const first = shell.top().querySelector('.record')!
     expect(text(first.querySelector('.tag'))).toMatch(/^\d{4}年\d{1,2}月$/)
@@ -102,8 +90,8 @@ describe('task page', () => {
     expect(text(first.querySelectorAll('.value')[2])).toBe('待审批')
     expect(text(all(shell, '.record')[4].querySelectorAll('.value')[0])).toBe('未通过')
     // More tab changes ask nothing once the first page is in.
-    await tap(shell, all(shell, '.tab-title')[0])
-    await tap(shell, all(shell, '.tab-title')[1])
+    await tap(all(shell, '.tab-title')[0])
+    await tap(all(shell, '.tab-title')[1])
     await reachBottom(shell)
     await reachBottom(shell)
     expect(all(shell, '.record')).toHaveLength(30)
@@ -117,8 +105,8 @@ describe('task page', () => {
   it('a history of 7 rows shows the end row at the first bottom reach and asks nothing', async () => {
     setScenario({ 'check.history': '7' })
     const shell = await mountShell('/pages/homePage/checkScore/record')
-    await until(shell, () => !!shell.top().querySelector('.tab-title'))
-    await tap(shell, all(shell, '.tab-title')[1])
+    await until(() => !!shell.top().querySelector('.tab-title'))
+    await tap(all(shell, '.tab-title')[1])
     await reachBottom(shell)
     expect(recordPages()).toEqual([1])
     expect(all(shell, '.record')).toHaveLength(7)
@@ -129,8 +117,8 @@ describe('task page', () => {
   it('shows "您还没有填报记录哦..." for an empty history', async () => {
     setScenario({ 'check.history': '0' })
     const shell = await mountShell('/pages/homePage/checkScore/record')
-    await until(shell, () => !!shell.top().querySelector('.tab-title'))
-    await tap(shell, all(shell, '.tab-title')[1])
+    await until(() => !!shell.top().querySelector('.tab-title'))
+    await tap(all(shell, '.tab-title')[1])
     expect(text(shell.top().querySelector('[data-panel="1"] .empty'))).toBe('您还没有填报记录哦...')
     shell.wrapper.unmount()
   })
@@ -143,7 +131,7 @@ describe('task page', () => {
       }),
     )
     const shell = await mountShell('/pages/homePage/checkScore/record')
-    await until(shell, () => !!shell.top().querySelector('.tab-title'))
+    await until(() => !!shell.top().querySelector('.tab-title'))
     all(shell, '.tab-title')[1].click()
     all(shell, '.tab-title')[0].click()
     all(shell, '.tab-title')[1].click()
@@ -155,19 +143,19 @@ describe('task page', () => {
 
   it('after a filing the task shows its new state and the next bottom reach replaces the history with page 1', async () => {
     const shell = await mountShell('/pages/homePage/checkScore/record')
-    await until(shell, () => !!shell.top().querySelector('.tab-title'))
-    await tap(shell, all(shell, '.tab-title')[1])
+    await until(() => !!shell.top().querySelector('.tab-title'))
+    await tap(all(shell, '.tab-title')[1])
     await reachBottom(shell)
     expect(all(shell, '.record')).toHaveLength(24)
-    await tap(shell, all(shell, '.tab-title')[0])
+    await tap(all(shell, '.tab-title')[0])
     await navigateTo('/pages/homePage/checkScore/fillIn?id=35')
     await shell.flush()
-    await tap(shell, shell.top().querySelector('[data-testid="submit"]'))
+    await tap(shell.top().querySelector('[data-testid="submit"]'))
     navigateBack(1)
     await shell.flush()
     expect(text(shell.top().querySelector('.empty'))).toBe('暂无填报任务...')
     expect(all(shell, '.record')).toHaveLength(24)
-    await tap(shell, all(shell, '.tab-title')[1])
+    await tap(all(shell, '.tab-title')[1])
     await reachBottom(shell)
     expect(recordPages()).toEqual([1, 2, 1])
     const rows = all(shell, '.record')

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, until, type MountedShell } from '@/kit/testing'
 import { currentPage, navigateBack } from '@/kit/navigation'
 import { resetFilePicker, setFilePicker } from '@/kit/images'
 import { closeToast } from 'vant/es/toast/function-call'
@@ -22,22 +22,11 @@ const all = (shell: MountedShell, sel: string) => [...shell.top().querySelectorA
 const toastText = () => document.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
 const listAsks = () => log.filter((e) => e.path === 'stop/list').map((e) => e.query.page)
 
-async function tap(shell: MountedShell, el: Element | null | undefined) {
-  if (!el) throw new Error('nothing to tap')
-  ;(el as HTMLElement).click()
-  await shell.flush()
-}
-
 async function fill(shell: MountedShell, sel: string, value: string) {
   const el = q(shell, sel) as HTMLInputElement
   el.value = value
   el.dispatchEvent(new Event('input'))
   await shell.flush()
-}
-
-/** Flushes until the condition holds (uploads take several turns), or gives up after many. */
-async function until(shell: MountedShell, cond: () => boolean) {
-  for (let i = 0; i < 200 && !cond(); i++) await shell.flush()
 }
 
 async function fire(shell: MountedShell, hook: 'reachBottom' | 'show') {
@@ -47,7 +36,7 @@ async function fire(shell: MountedShell, hook: 'reachBottom' | 'show') {
 
 /** Picks a date in the open picker: the confirm of Vant's picker with the wanted columns. */
 async function chooseDate(shell: MountedShell, button: string, date: string) {
-  await tap(shell, q(shell, button))
+  await tap(q(shell, button))
   const picker = document.querySelector('.stop-date-picker')!
   const [y, m, d] = date.split('-')
   const cols = [...picker.querySelectorAll('.van-picker-column')]
@@ -58,7 +47,7 @@ async function chooseDate(shell: MountedShell, button: string, date: string) {
     item.click()
     await shell.flush()
   }
-  await tap(shell, picker.querySelector('.van-picker__confirm'))
+  await tap(picker.querySelector('.van-picker__confirm'))
 }
 
 describe('overview', () => {
@@ -114,7 +103,7 @@ describe('overview', () => {
     const shell = await mountShell(OVERVIEW)
     await fire(shell, 'show')
     expect(all(shell, '.card')).toHaveLength(13)
-    await tap(shell, q(shell, '[data-testid="apply"]'))
+    await tap(q(shell, '[data-testid="apply"]'))
     expect(currentPage()!.route).toBe('pages/homePage/stopBusiness/shutDown')
     navigateBack(1)
     await shell.flush()
@@ -126,7 +115,7 @@ describe('overview', () => {
 describe('stop form', () => {
   async function openForm() {
     const shell = await mountShell(OVERVIEW)
-    await tap(shell, q(shell, '[data-testid="apply"]'))
+    await tap(q(shell, '[data-testid="apply"]'))
     return shell
   }
 
@@ -140,16 +129,16 @@ describe('stop form', () => {
   it('uploads two pictures at once beside a held one, says "上传成功" once, and keeps the add tile away at three', async () => {
     const shell = await openForm()
     pick(1)
-    await tap(shell, q(shell, '[data-testid="add-picture"]'))
-    await until(shell, () => all(shell, '[data-testid="picture"]').length === 1)
+    await tap(q(shell, '[data-testid="add-picture"]'))
+    await until(() => all(shell, '[data-testid="picture"]').length === 1)
     expect(all(shell, '[data-testid="picture"]')).toHaveLength(1)
     let offered = 0
     setFilePicker(async (o) => {
       offered = o.multiple ? 2 : 1
       return [new File([JPEG], 'a.jpg', { type: 'image/jpeg' }), new File([JPEG], 'b.jpg', { type: 'image/jpeg' }), new File([JPEG], 'c.jpg', { type: 'image/jpeg' })]
     })
-    await tap(shell, q(shell, '[data-testid="add-picture"]'))
-    await until(shell, () => all(shell, '[data-testid="picture"]').length === 3)
+    await tap(q(shell, '[data-testid="add-picture"]'))
+    await until(() => all(shell, '[data-testid="picture"]').length === 3)
     expect(offered).toBe(2)
     expect(all(shell, '[data-testid="picture"]')).toHaveLength(3)
     expect(log.filter((e) => e.method === 'PUT')).toHaveLength(3)
@@ -157,9 +146,9 @@ describe('stop form', () => {
     expect(q(shell, '[data-testid="add-picture"]')).toBeNull()
 
     // Removing asks first; the confirm takes the picture away and brings the tile back.
-    await tap(shell, all(shell, '[data-testid="picture"] .close')[1])
+    await tap(all(shell, '[data-testid="picture"] .close')[1])
     expect(document.querySelector('.remove-dialog .van-dialog__message')?.textContent).toBe('确定删除图片？')
-    await tap(shell, document.querySelector('.remove-dialog .van-dialog__confirm'))
+    await tap(document.querySelector('.remove-dialog .van-dialog__confirm'))
     expect(all(shell, '[data-testid="picture"]')).toHaveLength(2)
     expect(q(shell, '[data-testid="add-picture"]')).not.toBeNull()
     expect(log.filter((e) => e.path === 'stop/update')).toHaveLength(0)
@@ -169,15 +158,15 @@ describe('stop form', () => {
     const shell = await openForm()
     setScenario({ put: '500' })
     pick(1)
-    await tap(shell, q(shell, '[data-testid="add-picture"]'))
-    await until(shell, () => toastText() === '上传失败,请重新上传')
+    await tap(q(shell, '[data-testid="add-picture"]'))
+    await until(() => toastText() === '上传失败,请重新上传')
     expect(toastText()).toBe('上传失败,请重新上传')
     expect(all(shell, '[data-testid="picture"]')).toHaveLength(0)
     // The failed picture takes no place: the next choice offers all three again.
     setScenario({})
     pick(3)
-    await tap(shell, q(shell, '[data-testid="add-picture"]'))
-    await until(shell, () => all(shell, '[data-testid="picture"]').length === 3)
+    await tap(q(shell, '[data-testid="add-picture"]'))
+    await until(() => all(shell, '[data-testid="picture"]').length === 3)
     expect(all(shell, '[data-testid="picture"]')).toHaveLength(3)
   })
 
@@ -192,9 +181,9 @@ describe('stop form', () => {
     await fill(shell, '[data-testid="apply-name"]', '李春华')
     await fill(shell, '[data-testid="apply-phone"]', '13888123456')
     pick(2)
-    await tap(shell, q(shell, '[data-testid="add-picture"]'))
-    await until(shell, () => all(shell, '[data-testid="picture"]').length === 2)
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="add-picture"]'))
+    await until(() => all(shell, '[data-testid="picture"]').length === 2)
+    await tap(q(shell, '[data-testid="submit"]'))
     expect(toastText()).toBe('复工日期小于或等于停产日期，请重新选择')
     expect(log.filter((e) => e.path === 'stop/update')).toHaveLength(0)
 
@@ -225,12 +214,12 @@ describe('stop form', () => {
   it('the resumption picker starts at the chosen stop date, or today while none is chosen', async () => {
     const shell = await openForm()
     const years = () => [...document.querySelectorAll('.stop-date-picker .van-picker-column')[0].querySelectorAll('.van-picker-column__item')].map((li) => li.textContent?.trim())
-    await tap(shell, q(shell, '[data-testid="end-date"]'))
+    await tap(q(shell, '[data-testid="end-date"]'))
     expect(years()[0]).toBe(String(new Date().getFullYear()))
-    await tap(shell, document.querySelector('.stop-date-picker .van-picker__cancel'))
+    await tap(document.querySelector('.stop-date-picker .van-picker__cancel'))
     const y = new Date().getFullYear() + 2
     await chooseDate(shell, '[data-testid="start-date"]', `${y}-03-15`)
-    await tap(shell, q(shell, '[data-testid="end-date"]'))
+    await tap(q(shell, '[data-testid="end-date"]'))
     expect(years()[0]).toBe(String(y))
     expect(years().at(-1)).toBe('2100')
   })
@@ -240,18 +229,18 @@ describe('resumption form', () => {
   it('checks in order and sends only the resumption fields', async () => {
     setScenario({ stopState: '0' })
     const shell = await mountShell(OVERVIEW)
-    await tap(shell, q(shell, '[data-testid="apply"]'))
+    await tap(q(shell, '[data-testid="apply"]'))
     expect(currentPage()!.route).toBe('pages/homePage/stopBusiness/returnWork')
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
     expect(toastText()).toBe('请选择复工日期')
     const y = new Date().getFullYear() + 1
     await chooseDate(shell, '[data-testid="start-date"]', `${y}-08-01`)
     await fill(shell, '[data-testid="apply-name"]', '李春华')
     await fill(shell, '[data-testid="apply-phone"]', '0871654321')
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
     expect(toastText()).toBe('请输入正确的手机号')
     await fill(shell, '[data-testid="apply-phone"]', '13888123456')
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
     const posts = log.filter((e) => e.path === 'stop/update')
     expect(posts.map((p) => p.body)).toEqual([{ type: 'open', start_time: `${y}-08-01`, apply_name: '李春华', apply_phone: '13888123456' }])
     expect(toastText()).toBe('提交成功，即将返回')
@@ -260,14 +249,14 @@ describe('resumption form', () => {
   it('a refused declaration keeps the entries for another try', async () => {
     setScenario({ stopState: '0', stopRefuse: 'update' })
     const shell = await mountShell(OVERVIEW)
-    await tap(shell, q(shell, '[data-testid="apply"]'))
+    await tap(q(shell, '[data-testid="apply"]'))
     const y = new Date().getFullYear() + 1
     await chooseDate(shell, '[data-testid="start-date"]', `${y}-08-01`)
     await fill(shell, '[data-testid="apply-name"]', '李春华')
     await fill(shell, '[data-testid="apply-phone"]', '13888123456')
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
     expect(toastText()).toBe('您有一条申报正在审核中，请勿重复提交')
-    await tap(shell, q(shell, '[data-testid="submit"]'))
+    await tap(q(shell, '[data-testid="submit"]'))
     expect(log.filter((e) => e.path === 'stop/update')).toHaveLength(2)
     expect((q(shell, '[data-testid="apply-name"]') as HTMLInputElement).value).toBe('李春华')
   })
