@@ -2,7 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 
 function origin(u: string): string {
@@ -37,6 +38,57 @@ export function contentSecurityPolicy(env: Record<string, string>, dev: boolean)
     "base-uri 'none'",
     "form-action 'self'",
   ].join('; ')
+}
+
+/**
+ * The Content-Security-Policy of the local PDF viewer page: it fetches documents from any web
+ * address it is given, and draws them with pdf.js (fonts from data, a module worker); it frames
+ * nothing and runs no evaluated code.
+ */
+export function viewerSecurityPolicy(dev: boolean): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    `connect-src 'self' https: http:${dev ? ' ws: wss:' : ''}`,
+    "font-src 'self' data: blob:",
+    "worker-src 'self' blob:",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ')
+}
+
+/** pdf.js's character maps, standard fonts and decoders, served under /pdfjs/ for the viewer page. */
+function pdfAssets(): Plugin {
+  const base = fileURLToPath(new URL('./node_modules/pdfjs-dist/', import.meta.url))
+  const dirs = ['cmaps', 'standard_fonts', 'wasm']
+  const files = (dir: string): string[] =>
+    readdirSync(dir).flatMap((n) => {
+      const p = join(dir, n)
+      return statSync(p).isDirectory() ? files(p) : [p]
+    })
+  return {
+    name: 'tarvela-pdf-assets',
+    configureServer(server) {
+      server.middlewares.use('/pdfjs/', (req, res, next) => {
+        const rel = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\/+/, '')
+        if (!dirs.includes(rel.split('/')[0]) || rel.includes('..')) return next()
+        try {
+          res.end(readFileSync(join(base, rel)))
+        } catch {
+          next()
+        }
+      })
+    },
+    generateBundle() {
+      for (const d of dirs) {
+        for (const f of files(join(base, d))) this.emitFile({ type: 'asset', fileName: `pdfjs/${relative(base, f).split('\\').join('/')}`, source: readFileSync(f) })
+      }
+    },
+  }
 }
 
 /** Serves and, in demo builds, emits the request-intercepting worker of the demo back end. */
@@ -77,9 +129,14 @@ export default defineConfig(({ mode, command }) => {
       Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),
       localIconFont(),
       demoWorker(demo),
+      pdfAssets(),
       {
         name: 'tarvela-csp',
-        transformIndexHtml: (html) => html.replace('%TARVELA_CSP%', contentSecurityPolicy(env, command === 'serve')),
+        transformIndexHtml: (html, ctx) =>
+          html.replace(
+            '%TARVELA_CSP%',
+            /pdf-viewer\.html$/.test(ctx.filename) ? viewerSecurityPolicy(command === 'serve') : contentSecurityPolicy(env, command === 'serve'),
+          ),
       },
     ],
     resolve: {
@@ -91,6 +148,12 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2020',
       modulePreload: { polyfill: false },
+      rollupOptions: {
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          'pdf-viewer': fileURLToPath(new URL('./pdf-viewer.html', import.meta.url)),
+        },
+      },
     },
     cacheDir: '.vite',
     server: { host: '127.0.0.1', port: 5173 },

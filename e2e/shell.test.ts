@@ -18,6 +18,7 @@ describe('shell', () => {
     expect(page.url()).toContain('#/pages/login/index')
     await shot(page, 'shell-login')
     expect(errors).toEqual([])
-    expect(await demoLog(page)).toEqual([])
+    // Opening the entry page reports no page view; its version check is its own call.
+    expect((await demoLog(page)).filter((r) => r.path !== 'app/upgrade')).toEqual([])
   })
 })

@@ -3,7 +3,8 @@
 // overlay that is up, which the service layer relies on to end a page's own overlay.
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast/function-call'
 import 'vant/es/toast/style/index.mjs'
-import { showDialog } from 'vant/es/dialog/function-call'
+import { createApp, h, ref } from 'vue'
+import { Dialog as VanDialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style/index.mjs'
 
 type SlotKind = 'none' | 'toast' | 'loading'
@@ -72,20 +73,52 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** The system confirmation dialog. Resolves once a button has been tapped. */
+/**
+ * The system confirmation dialog. Resolves once a button has been tapped; a dialog closed any
+ * other way (the back button) counts as cancelled. Each dialog is its own small app, mounted
+ * while it shows, so nothing of it outlives its answer.
+ */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: opts.title,
-    message: opts.content ?? '',
-    showCancelButton: opts.showCancel !== false,
-    cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonColor: opts.cancelColor ?? '#555',
-    confirmButtonColor: opts.confirmColor ?? '#1CC2AB',
-    messageAlign: 'center',
-    teleport: 'body',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let answered = false
+    const answer = (confirm: boolean) => {
+      if (answered) return
+      answered = true
+      resolve({ confirm, cancel: !confirm })
+    }
+    const app = createApp({
+      render: () =>
+        h(VanDialog, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          title: opts.title,
+          message: opts.content ?? '',
+          showCancelButton: opts.showCancel !== false,
+          cancelButtonText: opts.cancelText ?? '取消',
+          confirmButtonText: opts.confirmText ?? '确定',
+          cancelButtonColor: opts.cancelColor ?? '#555',
+          confirmButtonColor: opts.confirmColor ?? '#1CC2AB',
+          messageAlign: 'center',
+          teleport: 'body',
+          onConfirm: () => answer(true),
+          onCancel: () => answer(false),
+          onClosed: () => {
+            answer(false)
+            app.unmount()
+            host.remove()
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+/** Closes every toast and overlay and forgets the shared slot (tests, between cases). */
+export function resetFeedback(): void {
+  clearTimeout(slotTimer)
+  slot = 'none'
+  closeToast(true)
 }

@@ -1,21 +1,18 @@
 // Local files. In a browser a "local path" is an object URL (or a data URL) that the kit handed
-// out; the kit remembers the file name each one was made under.
-const names = new Map<string, string>()
-// The blobs behind those paths: reading one back needs no fetch of its object URL.
-const blobs = new Map<string, Blob>()
+// out; the kit remembers the file name each one was made under, and keeps its bytes so that
+// reading it back needs no fetch of the object URL.
+const kept = new Map<string, { name: string; blob: Blob }>()
 
 /** Keeps a blob as a local file and returns its path. */
 export function saveTempFile(blob: Blob, name: string): string {
   const path = URL.createObjectURL(blob)
-  names.set(path, name)
-  blobs.set(path, blob)
+  kept.set(path, { name, blob })
   return path
 }
 
 /** Forgets a local file made by saveTempFile. */
 export function removeTempFile(path: string): void {
-  blobs.delete(path)
-  if (names.delete(path)) URL.revokeObjectURL(path)
+  if (kept.delete(path)) URL.revokeObjectURL(path)
 }
 
 /** The platform's conversion of relative local paths to absolute ones; browser paths are already absolute. */
@@ -25,24 +22,23 @@ export function convertLocalFileSystemURL(path: string): string {
 
 /** The text after the last "/" of the path, or the name the file was saved under. */
 export function localFileName(path: string): string {
-  return names.get(path) ?? path.slice(path.lastIndexOf('/') + 1)
+  return kept.get(path)?.name ?? path.slice(path.lastIndexOf('/') + 1)
 }
 
 export async function readBlob(path: string): Promise<Blob> {
-  const kept = blobs.get(path)
-  if (kept) return kept
+  const own = kept.get(path)
+  if (own) return own.blob
   const res = await fetch(path)
   if (!res.ok && !path.startsWith('blob:') && !path.startsWith('data:')) throw new Error(`readFile:fail ${res.status}`)
   return res.blob()
 }
 
-export function blobToDataURL(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const r = new FileReader()
-    r.onload = () => resolve(String(r.result))
-    r.onerror = () => reject(r.error ?? new Error('readAsDataURL:fail'))
-    r.readAsDataURL(blob)
-  })
+/** The blob as a base64 data URL, as FileReader would give it (without FileReader's timer). */
+export async function blobToDataURL(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer())
+  let bin = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return `data:${blob.type || 'application/octet-stream'};base64,${btoa(bin)}`
 }
 
 export async function readAsDataURL(path: string): Promise<string> {

@@ -32,13 +32,20 @@ function timeoutMs(t?: number): number {
 }
 
 async function send(url: string, init: RequestInit, timeout?: number): Promise<Response> {
+  return exchange(url, init, timeout, async (res) => res)
+}
+
+/** One call with its time-out running until `read` has taken the reply: a reply that stalls mid-body times out too. */
+async function exchange<T>(url: string, init: RequestInit, timeout: number | undefined, read: (res: Response) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
   const ms = timeoutMs(timeout)
   const timer = setTimeout(() => ctrl.abort(), ms)
   try {
-    return await fetch(url, { ...init, signal: ctrl.signal })
+    const res = await fetch(url, { ...init, signal: ctrl.signal })
+    return await read(res)
   } catch (e) {
     if (ctrl.signal.aborted) throw new TransportError('request:fail timeout')
+    if (e instanceof TransportError) throw e
     throw new TransportError(`request:fail ${(e as Error)?.message ?? 'network error'}`)
   } finally {
     clearTimeout(timer)
@@ -74,16 +81,18 @@ export async function httpRequest(call: HttpCall): Promise<HttpReply> {
   const url = method === 'GET' ? withQuery(call.url, call.data) : call.url
   const init: RequestInit = { method, headers: call.headers }
   if (method !== 'GET') init.body = JSON.stringify(call.data ?? {})
-  const res = await send(url, init, call.timeout)
-  const text = await readText(res)
-  return { status: res.status, data: parse(text), text }
+  return exchange(url, init, call.timeout, async (res) => {
+    const text = await readText(res)
+    return { status: res.status, data: parse(text), text }
+  })
 }
 
 /** PUT the bytes as the whole body, with no headers of the app's own. */
 export async function putBytes(url: string, bytes: Uint8Array, timeout?: number): Promise<{ status: number }> {
-  const res = await send(url, { method: 'PUT', body: bytes as BodyInit }, timeout)
-  await res.arrayBuffer().catch(() => undefined)
-  return { status: res.status }
+  return exchange(url, { method: 'PUT', body: bytes as BodyInit }, timeout, async (res) => {
+    await res.arrayBuffer().catch(() => undefined)
+    return { status: res.status }
+  })
 }
 
 export interface MultipartCall {
@@ -100,9 +109,11 @@ export interface MultipartCall {
 export async function uploadMultipart(call: MultipartCall): Promise<{ status: number; text: string }> {
   const body = new FormData()
   for (const [k, v] of Object.entries(call.formData ?? {})) body.append(k, v)
-  body.append(call.name, call.file, call.fileName ?? 'file')
-  const res = await send(call.url, { method: 'POST', body, headers: call.headers }, call.timeout)
-  return { status: res.status, text: await readText(res) }
+  const name = call.fileName ?? 'file'
+  // A File carries its name through every FormData encoder; a bare Blob may arrive as "blob".
+  const file = call.file instanceof File && call.file.name === name ? call.file : new File([call.file], name, { type: call.file.type })
+  body.append(call.name, file, name)
+  return exchange(call.url, { method: 'POST', body, headers: call.headers }, call.timeout, async (res) => ({ status: res.status, text: await readText(res) }))
 }
 
 export interface DownloadProgress {

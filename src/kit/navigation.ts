@@ -46,10 +46,13 @@ export const nav = shallowReactive({
   redDots: reactive<Record<number, boolean>>({}),
 })
 
-const successHooks: { kind: NavKind; fn: () => void }[] = []
+const successHooks: { kind: NavKind; fn: (opened: PageInfo) => void }[] = []
 
-/** Runs fn after every successful navigation of that kind. */
-export function onNavigated(kind: NavKind, fn: () => void): () => void {
+/**
+ * Runs fn after every successful navigation of that kind, with the page that navigation opened
+ * (for a return: the page now on top). A navigation that is refused runs nothing.
+ */
+export function onNavigated(kind: NavKind, fn: (opened: PageInfo) => void): () => void {
   const h = { kind, fn }
   successHooks.push(h)
   return () => {
@@ -58,8 +61,9 @@ export function onNavigated(kind: NavKind, fn: () => void): () => void {
   }
 }
 
-function fire(kind: NavKind) {
-  for (const h of successHooks) if (h.kind === kind) h.fn()
+function fire(kind: NavKind, opened: PageEntry) {
+  const info = { route: opened.route, options: { ...opened.query } }
+  for (const h of [...successHooks]) if (h.kind === kind) h.fn(info)
 }
 
 /** Splits "/pages/a/b?x=1&y=2" into route and raw query values (not decoded). */
@@ -150,13 +154,28 @@ export function pageMounted(e: PageEntry) {
   e.markReady()
 }
 
+// The browser history holds at most two entries of the app: a base entry and, while there is a
+// page to return to, a guard entry above it. The back button pops the guard, which the app turns
+// into one page back; on a single page the guard is stepped off so that back leaves the app.
 let locked = false
+let ignoredPops = 0
 function syncAddress() {
   const t = top()
   if (!t || typeof history === 'undefined') return
-  history.replaceState({ tarvela: nav.stack.length }, '', '#' + t.url)
-  if (nav.stack.length > 1 && !(history.state && history.state.guard)) {
-    history.pushState({ guard: true }, '', '#' + t.url)
+  const hash = '#' + t.url
+  const onGuard = Boolean(history.state?.guard)
+  if (nav.stack.length > 1) {
+    if (onGuard) history.replaceState({ guard: true }, '', hash)
+    else {
+      history.replaceState({ base: true }, '', hash)
+      history.pushState({ guard: true }, '', hash)
+    }
+  } else if (onGuard) {
+    history.replaceState({ guard: true }, '', hash)
+    ignoredPops++
+    history.back()
+  } else {
+    history.replaceState({ base: true }, '', hash)
   }
 }
 
@@ -175,7 +194,7 @@ export async function navigateTo(url: string, opts: { events?: Record<string, (.
   nav.stack = [...nav.stack, entry]
   syncAddress()
   await entry.ready
-  fire('navigateTo')
+  fire('navigateTo', entry)
   return { ok: true, eventChannel: entry.channel }
 }
 
@@ -185,23 +204,26 @@ export async function redirectTo(url: string): Promise<NavResult> {
   if (!row || isTabRoute(route)) return fail(`redirectTo:fail page "${route}" is not found`)
   const entry = await createEntry(url, row)
   const old = top()
-  if (old) unloadEntry(old)
+  // A tab stays alive until a relaunch: it is left, not closed.
+  if (old && isTabRoute(old.route)) hideEntry(old)
+  else if (old) unloadEntry(old)
   nav.stack = [...nav.stack.slice(0, -1), entry]
   syncAddress()
   await entry.ready
-  fire('redirectTo')
+  fire('redirectTo', entry)
   return { ok: true, eventChannel: entry.channel }
 }
 
 export function navigateBack(delta = 1): NavResult {
   if (nav.stack.length <= 1) return fail('navigateBack:fail cannot navigate back at first page')
-  const keep = Math.max(1, nav.stack.length - Math.max(1, Math.floor(delta)))
+  const steps = Number.isFinite(delta) ? Math.max(1, Math.floor(delta)) : 1
+  const keep = Math.max(1, nav.stack.length - steps)
   const closing = nav.stack.slice(keep).reverse()
   for (const e of closing) unloadEntry(e)
   nav.stack = nav.stack.slice(0, keep)
   showEntry(top()!)
   syncAddress()
-  fire('navigateBack')
+  fire('navigateBack', top()!)
   return { ok: true, eventChannel: top()!.channel }
 }
 
@@ -226,7 +248,7 @@ export async function switchTab(url: string): Promise<NavResult> {
   if (!fresh && !wasTop) showEntry(tab)
   syncAddress()
   await tab.ready
-  fire('switchTab')
+  fire('switchTab', tab)
   return { ok: true, eventChannel: tab.channel }
 }
 
@@ -243,7 +265,7 @@ export async function reLaunch(url: string): Promise<NavResult> {
   nav.stack = [entry]
   syncAddress()
   await entry.ready
-  fire('reLaunch')
+  fire('reLaunch', entry)
   return { ok: true, eventChannel: entry.channel }
 }
 
@@ -269,6 +291,12 @@ export function isTop(e: PageEntry): boolean {
 
 // Browser back button: one page back. On an exit page the browser is left to go where it goes.
 function onPopState() {
+  if (ignoredPops > 0) {
+    // The app's own step off the guard entry: the address follows the page on top.
+    ignoredPops--
+    syncAddress()
+    return
+  }
   if (locked) return
   if (nav.stack.length > 1) navigateBack(1)
 }
@@ -285,7 +313,8 @@ export async function startNavigation(): Promise<void> {
 
 /** Resets the stack (tests). */
 export function resetNavigation() {
-  for (const e of [...nav.stack, ...nav.tabs.values()]) unloadEntry(e)
+  ignoredPops = 0
+  for (const e of new Set([...nav.stack, ...nav.tabs.values()])) unloadEntry(e)
   nav.stack = []
   nav.tabs = new Map()
   for (const k of Object.keys(nav.redDots)) delete nav.redDots[Number(k)]

@@ -1,4 +1,7 @@
-// Camera QR-code scanning (camera only). Being built: see the registration work; until then it reports a failure.
+// Camera QR-code scanning: a full-screen camera view with a cancel button. Frames are read
+// until a QR code decodes; only QR codes are recognised, and only the camera is a source.
+import { ANDROID_CAMERA, requestAndroidPermissions } from './permissions'
+
 export interface ScanOptions {
   onlyFromCamera?: boolean
   scanType?: ('qrCode' | 'barCode')[]
@@ -7,6 +10,177 @@ export interface ScanOptions {
 
 export type ScanResult = { ok: true; result: string; scanType: string } | { ok: false; errMsg: string }
 
-export async function scanCode(_opts: ScanOptions = {}): Promise<ScanResult> {
-  return { ok: false, errMsg: 'scanCode:fail not available' }
+export const SCAN_CANCEL = 'scanCode:fail cancel'
+
+/** Longest side of the frame handed to the decoder: enough for a licence code, cheap to read. */
+const DECODE_SIDE = 720
+const FRAME_GAP_MS = 120
+
+let active: Promise<ScanResult> | null = null
+
+const STYLE = `
+.kit-scan{position:fixed;inset:0;z-index:3000;background:#000;color:#fff;overflow:hidden;font-family:inherit}
+.kit-scan video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
+.kit-scan-mask{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;pointer-events:none}
+.kit-scan-frame{position:relative;width:68vw;height:68vw;max-width:300px;max-height:300px;box-shadow:0 0 0 200vmax rgba(0,0,0,.55);border-radius:4px}
+.kit-scan-frame i{position:absolute;width:22px;height:22px;border:3px solid #1CC2AB}
+.kit-scan-frame i:nth-child(1){left:-2px;top:-2px;border-right:0;border-bottom:0}
+.kit-scan-frame i:nth-child(2){right:-2px;top:-2px;border-left:0;border-bottom:0}
+.kit-scan-frame i:nth-child(3){left:-2px;bottom:-2px;border-right:0;border-top:0}
+.kit-scan-frame i:nth-child(4){right:-2px;bottom:-2px;border-left:0;border-top:0}
+.kit-scan-line{position:absolute;left:6%;right:6%;height:2px;top:8%;background:linear-gradient(90deg,transparent,#1CC2AB,transparent);animation:kit-scan-move 2.2s ease-in-out infinite}
+@keyframes kit-scan-move{0%{top:8%}50%{top:90%}100%{top:8%}}
+.kit-scan-tip{position:absolute;left:0;right:0;top:calc(50% + min(34vw,150px) + 24px);text-align:center;font-size:14px;color:rgba(255,255,255,.85)}
+.kit-scan-cancel{position:absolute;left:16px;top:calc(12px + env(safe-area-inset-top));height:34px;padding:0 16px;border-radius:17px;border:0;background:rgba(0,0,0,.45);color:#fff;font-size:15px}
+.kit-scan-title{position:absolute;left:0;right:0;top:calc(12px + env(safe-area-inset-top));height:34px;line-height:34px;text-align:center;font-size:17px;pointer-events:none}
+`
+
+function ensureStyle() {
+  if (document.getElementById('kit-scan-style')) return
+  const s = document.createElement('style')
+  s.id = 'kit-scan-style'
+  s.textContent = STYLE
+  document.head.appendChild(s)
+}
+
+function buildOverlay(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
+  ensureStyle()
+  const root = document.createElement('div')
+  root.className = 'kit-scan'
+  root.dataset.kit = 'scan'
+  const video = document.createElement('video')
+  video.setAttribute('playsinline', '')
+  video.muted = true
+  video.autoplay = true
+  const mask = document.createElement('div')
+  mask.className = 'kit-scan-mask'
+  const frame = document.createElement('div')
+  frame.className = 'kit-scan-frame'
+  for (let i = 0; i < 4; i++) frame.appendChild(document.createElement('i'))
+  const line = document.createElement('div')
+  line.className = 'kit-scan-line'
+  frame.appendChild(line)
+  mask.appendChild(frame)
+  const tip = document.createElement('div')
+  tip.className = 'kit-scan-tip'
+  tip.textContent = '将二维码放入框内，即可自动扫描'
+  const title = document.createElement('div')
+  title.className = 'kit-scan-title'
+  title.textContent = '扫码'
+  const cancel = document.createElement('button')
+  cancel.type = 'button'
+  cancel.className = 'kit-scan-cancel'
+  cancel.textContent = '取消'
+  root.append(video, mask, title, tip, cancel)
+  document.body.appendChild(root)
+  return { root, video, cancel }
+}
+
+function run(): Promise<ScanResult> {
+  return new Promise<ScanResult>((resolve) => {
+    const md = globalThis.navigator?.mediaDevices
+    if (!md?.getUserMedia) {
+      resolve({ ok: false, errMsg: 'scanCode:fail camera unavailable' })
+      return
+    }
+    const { root, video, cancel } = buildOverlay()
+    const canvas = document.createElement('canvas')
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })
+    let stream: MediaStream | null = null
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let done = false
+
+    const finish = (r: ScanResult) => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      globalThis.removeEventListener('popstate', onBack)
+      for (const t of stream?.getTracks() ?? []) t.stop()
+      video.srcObject = null
+      root.remove()
+      resolve(r)
+    }
+    // The system back key closes the scanner like its cancel button.
+    const onBack = () => finish({ ok: false, errMsg: SCAN_CANCEL })
+    globalThis.addEventListener('popstate', onBack)
+    cancel.addEventListener('click', () => finish({ ok: false, errMsg: SCAN_CANCEL }))
+
+    const decodeLoop = async () => {
+      const { default: jsQR } = await import('jsqr')
+      const tick = () => {
+        if (done) return
+        const w = video.videoWidth
+        const h = video.videoHeight
+        if (ctx && w > 0 && h > 0) {
+          const scale = Math.min(1, DECODE_SIDE / Math.max(w, h))
+          canvas.width = Math.round(w * scale)
+          canvas.height = Math.round(h * scale)
+          ctx.drawImage(video, 0, 0, canvas.width, canvas.height)
+          const img = ctx.getImageData(0, 0, canvas.width, canvas.height)
+          const code = jsQR(img.data, img.width, img.height, { inversionAttempts: 'attemptBoth' })
+          if (code && code.data) {
+            finish({ ok: true, result: code.data, scanType: 'QR_CODE' })
+            return
+          }
+        }
+        timer = setTimeout(tick, FRAME_GAP_MS)
+      }
+      tick()
+    }
+
+    md.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }).then(
+      (s) => {
+        if (done) {
+          for (const t of s.getTracks()) t.stop()
+          return
+        }
+        stream = s
+        video.srcObject = s
+        void video.play().catch(() => undefined)
+        void decodeLoop()
+      },
+      (e: unknown) => finish({ ok: false, errMsg: `scanCode:fail ${(e as DOMException)?.name ?? 'camera error'}` }),
+    )
+  })
+}
+
+/** Opens the camera scanner; resolves with the text of the first QR code seen, or a failure (cancel included). */
+export function scanCode(_opts: ScanOptions = {}): Promise<ScanResult> {
+  if (active) return active
+  active = run().finally(() => {
+    active = null
+  })
+  return active
+}
+
+/** True while the scanner is open. */
+export function isScanning(): boolean {
+  return active !== null
+}
+
+// Camera permission, asked before a scan. On Android the runtime permission request answers with
+// three lists (granted, denied this time, denied for ever); the last non-empty one decides.
+/** 1 granted, 0 denied this time, -1 denied for ever. */
+export type CameraPermission = 1 | 0 | -1
+
+/** code 1: the request was answered, data is the result; code 2: the request itself failed. */
+export type CameraPermissionReply = { code: 1; data: CameraPermission } | { code: 2; data: string }
+
+/** The result of one runtime permission answer. */
+export function permissionResult(granted: string[], deniedPresent: string[], deniedAlways: string[]): CameraPermission {
+  let result: CameraPermission = 0
+  for (const _ of granted) result = 1
+  for (const _ of deniedPresent) result = 0
+  for (const _ of deniedAlways) result = -1
+  return result
+}
+
+/** Asks for "android.permission.CAMERA"; code 2 when the request itself cannot be made (no camera). */
+export async function requestCameraPermission(): Promise<CameraPermissionReply> {
+  try {
+    const a = await requestAndroidPermissions([ANDROID_CAMERA])
+    return { code: 1, data: permissionResult(a.granted, a.deniedPresent, a.deniedAlways) }
+  } catch (e) {
+    return { code: 2, data: String((e as Error)?.message ?? e) }
+  }
 }

@@ -13,22 +13,26 @@ export interface GlobalData {
 
 export interface AppRoot {
   globalData: GlobalData
-  onCount: () => void
+  /** Reports the page on top, or the route given (the page a navigation has just opened). */
+  onCount: (route?: string) => void
   onLaunch: () => void
 }
 
-function onCount(): void {
+function onCount(route?: string): void {
   const pages = getCurrentPages()
-  const last = pages[pages.length - 1]
-  if (!last) return
-  void request(['user', 'count'], 'POST', { page: last.route })
+  const page = route ?? pages[pages.length - 1]?.route
+  if (!page) return
+  // The report is fire-and-forget: a transport failure has been told by the helper already.
+  request(['user', 'count'], 'POST', { page }).catch(() => undefined)
 }
 
 let unhook: (() => void)[] = []
 
 function onLaunch(): void {
   for (const u of unhook) u()
-  unhook = [onNavigated('navigateTo', onCount), onNavigated('switchTab', onCount)]
+  // Each report names the page its own navigation opened, so two quick pushes report two routes.
+  const report = (opened: { route: string }) => onCount(opened.route)
+  unhook = [onNavigated('navigateTo', report), onNavigated('switchTab', report)]
 }
 
 export function createAppRoot(): AppRoot {

@@ -126,10 +126,19 @@ export type KeyPath = {
 }[Group]
 export type UploadKeyPath = { [G in Group]: [G, keyof EndpointTable[G]] }[Group]
 
+/** A path segment made of URL-safe characters goes as written; anything that could leave the segment is escaped. */
+function segment(extra: string): string {
+  if (/^[A-Za-z0-9._~-]+$/.test(extra) && !/^\.+$/.test(extra)) return extra
+  // "." and ".." would climb the path however they are written: such an element names nothing.
+  if (/^(\.|%2e)+$/i.test(extra)) return ''
+  return encodeURIComponent(extra)
+}
+
 export function addressOf(path: KeyPath | UploadKeyPath): string {
   const [group, key, extra] = path as [Group, string, string?]
   const base = (api[group] as Record<string, string>)[key]
-  return extra === undefined ? base : `${base}/${extra}`
+  // The third element comes from a scanned licence record: it may name one segment and no more.
+  return extra === undefined ? base : `${base}/${segment(String(extra))}`
 }
 
 /** True when the address lies under the API root, the only place the session token may go. */

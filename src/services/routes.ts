@@ -123,9 +123,34 @@ export interface RouteEntry extends RouteRow {
   load: () => Promise<Component>
 }
 
+// Fixture pages of the unit tests; empty in the app.
+const fixtures = new Map<string, RouteEntry>()
+
+export interface FixturePage {
+  route: string
+  component: Component
+  /** Overrides of the route table's row (a route outside the table gets a default bar). */
+  row?: Partial<RouteRow>
+}
+
+/** Serves small fixture pages under the given routes (tests only); returns the undo. */
+export function registerTestPages(pages: FixturePage[]): () => void {
+  const routes = pages.map((p) => {
+    const clean = p.route.replace(/^\//, '')
+    const base: RouteRow = rowsByRoute.get(clean) ?? { route: clean, title: clean, bar: 'default' }
+    fixtures.set(clean, { ...base, ...p.row, route: clean, load: () => Promise.resolve(p.component) })
+    return clean
+  })
+  return () => {
+    for (const r of routes) fixtures.delete(r)
+  }
+}
+
 /** The row of a built page, or undefined for an unknown route or a page not built yet. */
 export function findRoute(route: string): RouteEntry | undefined {
   const clean = route.replace(/^\//, '')
+  const fixture = fixtures.get(clean)
+  if (fixture) return fixture
   const row = rowsByRoute.get(clean)
   const loader = pageFiles[`../pages/${clean.replace(/^pages\//, '')}.vue`]
   if (!row || !loader) return undefined
@@ -133,5 +158,6 @@ export function findRoute(route: string): RouteEntry | undefined {
 }
 
 export function isTabRoute(route: string): boolean {
-  return rowsByRoute.get(route.replace(/^\//, ''))?.tab !== undefined
+  const clean = route.replace(/^\//, '')
+  return (fixtures.get(clean) ?? rowsByRoute.get(clean))?.tab !== undefined
 }

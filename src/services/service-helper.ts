@@ -86,10 +86,11 @@ function modal(
 }
 
 let networkWatched = false
+let stopWatching: (() => void) | undefined
 function networkManage(): void {
   if (networkWatched) return
   networkWatched = true
-  onNetworkStatusChange((s) => {
+  stopWatching = onNetworkStatusChange((s) => {
     if (!s.isConnected) toast('网络异常，请重新连接')
   })
 }
@@ -177,7 +178,8 @@ function uploadFile<T = UploadedFile>(keyPath: UploadKeyPath, filePath: string, 
           // Only 0 or 200 with a record count as stored; 400 or 500 are refusals despite being multiples of 100.
           const n = typeof code === 'number' ? code : NaN
           if ((n === 0 || n === 200) && isRecord(body.data)) return body.data as T
-          if (body.__unreadable) {
+          // A "stored" reply without the stored file's record is a failed upload, whatever its message says.
+          if (body.__unreadable || n === 0 || n === 200) {
             toast(UPLOAD_FAILED)
             return never<T>()
           }
@@ -210,8 +212,13 @@ async function minioUpload(filePath: string): Promise<UploadedFile> {
   const platform = getPlatform()
   const path = platform === 'ios' || filePath.includes('_doc/') ? convertLocalFileSystemURL(filePath) : filePath
   const filename = localFileName(path)
-  const reply = await request<UploadToken>(['user', 'token'], 'GET', { filename })
+  // A refused or failed token request has been told to the user by request itself.
+  const reply = await request<UploadToken>(['user', 'token'], 'GET', { filename }).catch(() => never<ResponseEnvelope<UploadToken>>())
   const tok = reply.data
+  if (!isRecord(tok) || typeof tok.presigned_url !== 'string' || !tok.presigned_url) {
+    toast(UPLOAD_FAILED)
+    return never<UploadedFile>()
+  }
   let bytes: Uint8Array
   try {
     const dataUrl = await readAsDataURL(path)
@@ -259,5 +266,7 @@ export { hideLoading }
 
 /** Resets the once-per-run subscription (tests). */
 export function resetServiceHelper() {
+  stopWatching?.()
+  stopWatching = undefined
   networkWatched = false
 }

@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateTo } from '@/kit/navigation'
+import { showModal, showToast } from '@/kit/feedback'
+import { EventChannel } from '@/kit/event-channel'
+import { permissionResult, requestCameraPermission, scanCode } from '@/kit/scan'
+import { getPlatform } from '@/kit/system'
+import { settings } from '@/services/settings'
+import { codePlateCheck, isNewPlate } from './codePlate'
+
+vi.mock('@/kit/scan', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/kit/scan')>()
+  return { ...real, scanCode: vi.fn(), requestCameraPermission: vi.fn() }
+})
+vi.mock('@/kit/system', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/kit/system')>()
+  return { ...real, getPlatform: vi.fn(() => 'android') }
+})
+vi.mock('@/kit/navigation', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/kit/navigation')>()
+  return { ...real, navigateTo: vi.fn() }
+})
+vi.mock('@/kit/feedback', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/kit/feedback')>()
+  return { ...real, showToast: vi.fn(), showModal: vi.fn() }
+})
+
+const PREFIX = settings.newPlatePrefix
+const licence = { ENTNAME: '昆明市五华区滇味小厨餐饮店', LICNO: 'JY25301020012345' }
+
+function host() {
+  const dialog: boolean[] = []
+  return { dialog, h: { explain: (up: boolean) => dialog.push(up), licence: () => licence } }
+}
+const toasts = () => vi.mocked(showToast).mock.calls.map((c) => [c[0].title, c[0].duration])
+
+beforeEach(() => {
+  vi.mocked(getPlatform).mockReturnValue('android')
+  vi.mocked(requestCameraPermission).mockResolvedValue({ code: 1, data: 1 })
+  vi.mocked(scanCode).mockResolvedValue({ ok: true, result: `${PREFIX}/p/123456`, scanType: 'QR_CODE' })
+  vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
+  for (const f of [showToast, showModal, navigateTo, scanCode, requestCameraPermission]) vi.mocked(f).mockClear()
+})
+
+describe('plate address', () => {
+  it.each([
+    [`${PREFIX}/p/1`, PREFIX, true],
+    [PREFIX, PREFIX, true],
+    [PREFIX.slice(0, -1), PREFIX, false],
+    ['https://qr.trv.cn/p/1', 'https://qr.trv.cn', true],
+    ['https://old.example.com/p/1', PREFIX, false],
+    [PREFIX.toUpperCase() + '/p/1', PREFIX, false],
+    ['', PREFIX, false],
+    ['anything', '', false],
+  ])('%j with prefix %j is new: %s', (text, prefix, expected) => {
+    expect(isNewPlate(text, prefix)).toBe(expected)
+  })
+
+  it.each([
+    [[], [], [], 0],
+    [['CAMERA'], [], [], 1],
+    [['CAMERA'], ['CAMERA'], [], 0],
+    [[], ['CAMERA'], ['CAMERA'], -1],
+    [['CAMERA'], [], ['CAMERA'], -1],
+  ])('permission lists %j %j %j give %s', (granted, present, always, result) => {
+    expect(permissionResult(granted, present, always)).toBe(result)
+  })
+})
+
+describe('code-plate check', () => {
+  it('asks for the camera under the explanation dialog, then tells a new plate', async () => {
+    const { dialog, h } = host()
+    await codePlateCheck(h)
+    expect(dialog).toEqual([true, false])
+    expect(scanCode).toHaveBeenCalledWith({ onlyFromCamera: true, scanType: ['qrCode'], autoZoom: false })
+    expect(toasts()).toEqual([['该码牌为新码牌,无需替换', 3000]])
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [{ code: 1, data: 0 }, [['您已禁止相机权限', 1500]]],
+    [{ code: 1, data: -1 }, [['您已禁止相机权限，如需使用该功能，请前往系统设置中开启', 2500]]],
+    [{ code: 2, data: 'code:-1,msg:no permission module!' }, []],
+  ] as const)('permission answer %j: no scan, toasts %j', async (reply, expected) => {
+    vi.mocked(requestCameraPermission).mockResolvedValue(reply as never)
+    const { dialog, h } = host()
+    await codePlateCheck(h)
+    expect(dialog).toEqual([true, false])
+    expect(scanCode).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(expected)
+  })
+
+  it('ends without a message when the permission request cannot be made', async () => {
+    vi.mocked(requestCameraPermission).mockRejectedValue(new Error('not supported'))
+    const { dialog, h } = host()
+    await codePlateCheck(h)
+    expect(dialog).toEqual([true, false])
+    expect(scanCode).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+  })
+
+  it('scans at once on iOS, without the Android permission request', async () => {
+    vi.mocked(getPlatform).mockReturnValue('ios')
+    const { dialog, h } = host()
+    await codePlateCheck(h)
+    expect(dialog).toEqual([])
+    expect(requestCameraPermission).not.toHaveBeenCalled()
+    expect(scanCode).toHaveBeenCalled()
+  })
+
+  it('does nothing on a cancelled scan', async () => {
+    vi.mocked(scanCode).mockResolvedValue({ ok: false, errMsg: 'scanCode:fail cancel' })
+    await codePlateCheck(host().h)
+    expect(toasts()).toEqual([])
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it('offers the new-code page for an old plate and hands it the licence once it has opened', async () => {
+    vi.mocked(scanCode).mockResolvedValue({ ok: true, result: 'http://old', scanType: 'QR_CODE' })
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
+    const channel = new EventChannel()
+    const received: unknown[] = []
+    let opened = false
+    vi.mocked(navigateTo).mockImplementation(async () => {
+      opened = true
+      return { ok: true, eventChannel: channel }
+    })
+    channel.on('infoData', (e) => received.push({ opened, e }))
+    await codePlateCheck(host().h)
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '扫码结果', content: '该码牌为老码牌，请尽快替换', showCancel: true, confirmText: '前往下载新码牌' }),
+    )
+    expect(navigateTo).toHaveBeenCalledWith('/pages/personal/download/newCode')
+    expect(received).toEqual([{ opened: true, e: { data: licence } }])
+  })
+
+  it('stays put when the old-plate dialog is cancelled', async () => {
+    vi.mocked(scanCode).mockResolvedValue({ ok: true, result: 'short', scanType: 'QR_CODE' })
+    await codePlateCheck(host().h)
+    expect(showModal).toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,287 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import App from '@/App.vue'
+import { findRoute, registerTestPages, routeRows } from '@/services/routes'
+import { getCurrentPages, navigateBack, navigateTo, onNavigated, reLaunch, redirectTo, startNavigation, switchTab, type Query } from './navigation'
+import { getOpenerEventChannel, onHide, onLoad, onShow, onUnload } from './page'
+
+// Small fixture pages: each instance numbers itself, counts taps in its own state and writes its
+// lifecycle to `events`.
+const events: string[] = []
+let instances = 0
+
+function fixture(name: string) {
+  return defineComponent({
+    setup() {
+      const id = ++instances
+      const tag = `${name}#${id}`
+      const state = reactive({ count: 0, query: {} as Query })
+      const channel = getOpenerEventChannel()
+      onLoad((q) => {
+        state.query = q
+        events.push(`${tag} load ${JSON.stringify(q)}`)
+      })
+      onShow(() => events.push(`${tag} show`))
+      onHide(() => events.push(`${tag} hide`))
+      onUnload(() => events.push(`${tag} unload`))
+      channel?.on('fromOpener', (v) => events.push(`${tag} got ${String(v)}`))
+      const listenLate = () => channel?.on('late', (v) => events.push(`${tag} late ${String(v)}`))
+      return () =>
+        h('div', { class: 'fx', 'data-tag': tag }, [
+          h('span', { class: 'count' }, String(state.count)),
+          h('button', { class: 'inc', onClick: () => state.count++ }, '+'),
+          h('button', { class: 'emit', onClick: () => channel?.emit('fromPage', tag) }, 'emit'),
+          h('button', { class: 'listen', onClick: listenLate }, 'listen'),
+        ])
+    },
+  })
+}
+
+const A = 'pages/fixture/a'
+const B = 'pages/fixture/b'
+const HOME = 'pages/index/index'
+const SHOP = 'pages/shopping/index'
+const ME = 'pages/me/index'
+
+let undo: () => void
+beforeAll(async () => {
+  await import('@/pages/login/index.vue')
+})
+beforeEach(() => {
+  events.length = 0
+  instances = 0
+  history.replaceState(null, '', '/')
+  undo = registerTestPages([
+    { route: A, component: fixture('a') },
+    { route: B, component: fixture('b'), row: { title: '页面B', bar: '#1AC0A9' } },
+    { route: HOME, component: fixture('home') },
+    { route: SHOP, component: fixture('shop') },
+    { route: ME, component: fixture('me') },
+  ])
+})
+afterEach(() => undo())
+
+async function shell(url = '/pages/login/index') {
+  const wrapper = mount(App, { attachTo: document.body })
+  await reLaunch(url)
+  await flushPromises()
+  return wrapper
+}
+
+/** The page on screen: the one frame that is not hidden. */
+function onScreen(): HTMLElement {
+  const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.style.display !== 'none')
+  expect(frames).toHaveLength(1)
+  return frames[0]
+}
+const topTag = () => onScreen().querySelector<HTMLElement>('.fx')?.dataset.tag
+const topCount = () => onScreen().querySelector('.count')?.textContent
+async function tap(selector: string) {
+  onScreen().querySelector<HTMLElement>(selector)!.click()
+  await flushPromises()
+}
+const routes = () => getCurrentPages().map((p) => p.route)
+
+describe('the page stack', () => {
+  it('the same route twice is two live pages, each with its own state', async () => {
+    await shell()
+    expect((await navigateTo(`/${A}?n=1`)).ok).toBe(true)
+    await tap('.inc')
+    await tap('.inc')
+    await navigateTo(`/${A}?n=2`)
+    await flushPromises()
+    expect(routes()).toEqual(['pages/login/index', A, A])
+    expect(document.querySelectorAll(`[data-route="${A}"]`)).toHaveLength(2)
+    expect([topTag(), topCount()]).toEqual(['a#2', '0'])
+    navigateBack()
+    await flushPromises()
+    expect([topTag(), topCount()]).toEqual(['a#1', '2'])
+    expect(getCurrentPages()[1].options).toEqual({ n: '1' })
+  })
+
+  it('goes back by delta, closing the top pages first, and never below the first page', async () => {
+    await shell()
+    await navigateTo(`/${A}`)
+    await navigateTo(`/${B}`)
+    await navigateTo(`/${A}`)
+    events.length = 0
+    expect(navigateBack(2).ok).toBe(true)
+    await flushPromises()
+    expect(routes()).toEqual(['pages/login/index', A])
+    expect(events).toEqual(['a#3 unload', 'b#2 unload', 'a#1 show'])
+    expect(navigateBack(10).ok).toBe(true)
+    expect(routes()).toEqual(['pages/login/index'])
+    expect(navigateBack().ok).toBe(false)
+    expect(routes()).toEqual(['pages/login/index'])
+  })
+
+  it('a tab switch closes the pushed pages and keeps every tab alive', async () => {
+    await shell()
+    await switchTab(`/${HOME}`)
+    await tap('.inc')
+    await navigateTo(`/${A}`)
+    await switchTab(`/${ME}`)
+    expect(routes()).toEqual([ME])
+    await navigateTo(`/${B}`)
+    await switchTab(`/${HOME}`)
+    await flushPromises()
+    expect(routes()).toEqual([HOME])
+    expect([topTag(), topCount()]).toEqual(['home#1', '1'])
+    expect(events.filter((e) => e.includes(' load '))).toHaveLength(4)
+    expect(events).toContain('a#2 unload')
+    expect(events).toContain('b#4 unload')
+    expect(events.some((e) => e.startsWith('home#1 unload') || e.startsWith('me#3 unload'))).toBe(false)
+    expect(document.querySelector('.tab-bar .tab-item.active')?.textContent).toBe('首页')
+    // Tabs cannot be pushed; pushed pages cannot be switched to.
+    expect(await navigateTo(`/${SHOP}`)).toMatchObject({ ok: false })
+    expect(await switchTab(`/${A}`)).toMatchObject({ ok: false })
+  })
+
+  it('a relaunch empties the stack and ends every tab', async () => {
+    await shell()
+    await switchTab(`/${HOME}`)
+    await tap('.inc')
+    await navigateTo(`/${A}`)
+    await reLaunch(`/${B}?from=relaunch`)
+    await flushPromises()
+    expect(routes()).toEqual([B])
+    expect(events).toEqual(expect.arrayContaining(['a#2 unload', 'home#1 unload']))
+    expect(document.querySelectorAll('.page-frame')).toHaveLength(1)
+    await switchTab(`/${HOME}`)
+    await flushPromises()
+    expect([topTag(), topCount()]).toEqual(['home#4', '0'])
+  })
+
+  it('a redirect replaces the top page', async () => {
+    await shell()
+    await navigateTo(`/${A}`)
+    await redirectTo(`/${B}`)
+    await flushPromises()
+    expect(routes()).toEqual(['pages/login/index', B])
+    expect(events).toContain('a#1 unload')
+    expect(onScreen().querySelector('.nav-title')?.textContent).toBe('页面B')
+  })
+})
+
+describe('navigation hooks', () => {
+  const fixtures = [A, B, HOME, SHOP, ME]
+  const unbuilt = routeRows.find((r) => !fixtures.includes(r.route) && !findRoute(r.route))?.route
+
+  it('fire only after a navigation that succeeded', async () => {
+    await shell()
+    const seen: string[] = []
+    const stops = (['navigateTo', 'switchTab', 'reLaunch', 'redirectTo', 'navigateBack'] as const).map((k) => onNavigated(k, (p) => seen.push(`${k} ${p.route}`)))
+    const refused = [
+      await navigateTo('/pages/nowhere/index'),
+      await navigateTo(`/${HOME}`),
+      await switchTab(`/${A}`),
+      await switchTab('/pages/nowhere/index'),
+      await reLaunch('/pages/nowhere/index'),
+      await redirectTo('/pages/nowhere/index'),
+      navigateBack(),
+      ...(unbuilt ? [await navigateTo(`/${unbuilt}`)] : []),
+    ]
+    expect(refused.every((r) => !r.ok)).toBe(true)
+    expect(refused[0]).toMatchObject({ errMsg: expect.stringContaining('pages/nowhere/index') })
+    expect(seen).toEqual([])
+    expect(routes()).toEqual(['pages/login/index'])
+
+    await navigateTo(`/${A}`)
+    navigateBack()
+    await switchTab(`/${SHOP}`)
+    await reLaunch(`/${B}`)
+    for (const s of stops) s()
+    expect(seen).toEqual([`navigateTo ${A}`, 'navigateBack pages/login/index', `switchTab ${SHOP}`, `reLaunch ${B}`])
+  })
+
+  it.skipIf(!unbuilt)('a route of the table whose page is not built is refused like an unknown one', async () => {
+    await shell()
+    expect(await navigateTo(`/${unbuilt}`)).toEqual({ ok: false, errMsg: `navigateTo:fail page "${unbuilt}" is not found` })
+  })
+})
+
+describe('page lifecycle', () => {
+  it('runs onLoad with the raw query, then onShow; hides the page below; unloads before the one below shows', async () => {
+    await shell(`/${A}`)
+    events.length = 0
+    await navigateTo(`/${B}?name=%E6%98%86%E6%98%8E%26&x=a=b&flag`)
+    await flushPromises()
+    expect(events).toEqual(['a#1 hide', 'b#2 load {"name":"%E6%98%86%E6%98%8E%26","x":"a=b","flag":""}', 'b#2 show'])
+    events.length = 0
+    navigateBack()
+    await flushPromises()
+    expect(events).toEqual(['b#2 unload', 'a#1 show'])
+  })
+
+  it('a tab shown again gets onShow, not onLoad', async () => {
+    await shell()
+    await switchTab(`/${HOME}`)
+    await switchTab(`/${ME}`)
+    events.length = 0
+    await switchTab(`/${HOME}`)
+    expect(events).toEqual(['me#2 hide', 'home#1 show'])
+  })
+})
+
+describe('event channel', () => {
+  it('carries events both ways, and keeps an event emitted before anyone listens', async () => {
+    await shell()
+    const fromPage = vi.fn()
+    const res = await navigateTo(`/${A}`, { events: { fromPage } })
+    if (!res.ok) throw new Error(res.errMsg)
+    res.eventChannel.emit('fromOpener', 'LicenceSummary')
+    expect(events).toContain('a#1 got LicenceSummary')
+    await tap('.emit')
+    expect(fromPage).toHaveBeenCalledWith('a#1')
+    res.eventChannel.emit('late', 'early-bird')
+    expect(events.some((e) => e.includes('late'))).toBe(false)
+    await tap('.listen')
+    expect(events).toContain('a#1 late early-bird')
+  })
+
+  it('the page pushed twice has a channel of its own each time', async () => {
+    await shell()
+    const first = await navigateTo(`/${A}`)
+    const second = await navigateTo(`/${A}`)
+    if (!first.ok || !second.ok) throw new Error('refused')
+    second.eventChannel.emit('fromOpener', 'two')
+    expect(events.filter((e) => e.includes('got'))).toEqual(['a#2 got two'])
+  })
+})
+
+describe('browser back button', () => {
+  async function back() {
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
+    history.back()
+    await popped
+    await flushPromises()
+  }
+
+  it('returns one page at a time, the address following the top page', async () => {
+    mount(App, { attachTo: document.body })
+    await startNavigation()
+    expect(location.hash).toBe('#/pages/login/index')
+    await navigateTo(`/${A}?k=1`)
+    await navigateTo(`/${B}`)
+    expect(location.hash).toBe(`#/${B}`)
+    await back()
+    expect(routes()).toEqual(['pages/login/index', A])
+    expect(location.hash).toBe(`#/${A}?k=1`)
+    await back()
+    expect(routes()).toEqual(['pages/login/index'])
+    expect(location.hash).toBe('#/pages/login/index')
+
+    // After a return made by the app itself, back still returns exactly one page.
+    await navigateTo(`/${A}`)
+    const stepped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
+    navigateBack()
+    await stepped
+    expect(history.state).toEqual({ base: true })
+    await navigateTo(`/${B}`)
+    await navigateTo(`/${A}`)
+    await back()
+    expect(routes()).toEqual(['pages/login/index', B])
+    expect(location.hash).toBe(`#/${B}`)
+  })
+})

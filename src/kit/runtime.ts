@@ -1,0 +1,99 @@
+// The app runtime: the app's own properties, package install, restart, quit and the store page.
+// In a browser the app's id, version name and code are those of the build; a restart is a
+// reload; a full package can only be handed to the user as a saved file; a resource package
+// cannot replace the running scripts, so its install reports failure.
+import { settings } from '@/services/settings'
+import { getPlatform } from './system'
+
+export interface AppProperties {
+  appid: string
+  version: string
+  versionCode: number
+  name: string
+}
+
+export type PackageKind = 'wgt' | 'apk'
+
+export interface InstallOptions {
+  kind: PackageKind
+  /** Install even when the runtime's own version check would refuse it. */
+  force: boolean
+  /** File name the package is saved under. */
+  name?: string
+}
+
+export interface Runtime {
+  appid: () => string
+  /** Operating system name as the runtime gives it. */
+  osName: () => 'Android' | 'iOS'
+  getProperty: (appid: string) => Promise<AppProperties>
+  install: (pkg: Blob, opts: InstallOptions) => Promise<void>
+  restart: () => void
+  quit: () => void
+  openStore: () => void
+}
+
+export function storeLink(): string {
+  return `https://apps.apple.com/cn/app/id${encodeURIComponent(settings.storeId)}`
+}
+
+function saveFile(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob)
+  const a = document.createElement('a')
+  a.href = url
+  a.download = name
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 60_000)
+}
+
+export const browserRuntime: Runtime = {
+  appid: () => settings.appId,
+  osName: () => (getPlatform() === 'ios' ? 'iOS' : 'Android'),
+  getProperty: (appid) =>
+    Promise.resolve({
+      appid,
+      version: settings.versionName,
+      versionCode: settings.versionCode,
+      name: 'Tarvela',
+    }),
+  install: (pkg, opts) => {
+    if (opts.kind === 'apk') {
+      // The system installer of a browser is the downloads folder.
+      saveFile(pkg, opts.name || 'tarvela.apk')
+      return Promise.resolve()
+    }
+    return Promise.reject(new Error('install:fail a resource package cannot be installed in a browser'))
+  },
+  restart: () => globalThis.location.reload(),
+  quit: () => {
+    globalThis.close()
+    // A tab the script did not open stays open; leave the app for a blank page instead.
+    globalThis.location.replace('about:blank')
+  },
+  openStore: () => {
+    const w = globalThis.open(storeLink(), '_blank')
+    if (w) w.opener = null
+    else globalThis.location.assign(storeLink())
+  },
+}
+
+let current: Runtime = browserRuntime
+
+export function runtime(): Runtime {
+  return current
+}
+
+/** Replaces the runtime (tests); null restores the browser's. */
+export function setRuntime(r: Partial<Runtime> | null): void {
+  current = r ? { ...browserRuntime, ...r } : browserRuntime
+}
+
+/** The properties of an installed app; in a browser only this app's own id is known. */
+export function getAppProperties(appId: string): Promise<AppProperties | null> {
+  if (appId !== current.appid()) return Promise.resolve(null)
+  return current.getProperty(appId)
+}
