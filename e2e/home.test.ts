@@ -32,7 +32,7 @@ describe('home tab', () => {
   it('loads the seven chain requests one after another and shows the business and its grade', async () => {
     const { page, errors } = await homeTab({ delay: '150' })
     const chain = (await demoLog(page))
-      .filter((e) => !(e.path === 'tips/home' && e.query.nocache === '1') && !['user/task', 'statistics/stat'].includes(e.path))
+      .filter((e) => !(e.path === 'tips/home' && e.query.nocache === '1') && !['user/task', 'statistics/stat', 'app/upgrade'].includes(e.path))
     expect(chain.map((e) => (e.path === 'ads/list' ? `ads/list:${e.query.tag}` : e.path))).toEqual(CHAIN)
     // Each reply takes 150 ms, so a request sent only after the previous reply comes at least that much later.
     for (let i = 1; i < chain.length; i++) expect(chain[i].at - chain[i - 1].at).toBeGreaterThanOrEqual(140)
