@@ -119,10 +119,11 @@ export function frameOf(route: string): string {
  * login page instead. `probe` is a selector the real page shows (for a placeholder that the
  * route already has).
  */
-export async function isBuilt(browser: Browser, route: string, probe?: string): Promise<boolean> {
+export async function isBuilt(browser: Browser, route: string, probe?: string, token = ''): Promise<boolean> {
   const { context, page } = await phone(browser)
   try {
-    await openApp(page, route)
+    if (token) await signedIn(page, route, {}, token)
+    else await openApp(page, route)
     const frame = page.locator(frameOf(route))
     const login = page.locator(frameOf('pages/login/index'))
     await Promise.race([frame.first().waitFor({ state: 'attached' }), login.first().waitFor({ state: 'attached' })]).catch(() => undefined)

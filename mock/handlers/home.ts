@@ -15,6 +15,7 @@
 //   task=0                     no to-do notices
 //   entname=empty|TEXT         the business name
 //   ads=odd                    the feed also holds adverts of unknown jump types and empty addresses
+//   adJumps=JSON               the feed ends with these adverts, [[jump_type, jump_url], ...] (hostile-address tests)
 import { HttpResponse, delay, http } from 'msw'
 import { MEDIA, apiGet, ok, refuse } from '../envelope'
 import { defineState, scenario } from '../state'
@@ -142,6 +143,10 @@ function adverts(tag: string) {
           { id: 25, title: '外部脚本', cover: cover('banner-2'), jump_type: 'h5', jump_url: 'javascript:alert(1)', jump_param1: '' },
           { id: 26, title: '未知页面', cover: cover('stream-1'), jump_type: 'page', jump_url: '/pages/nowhere/index', jump_param1: '' },
         )
+      }
+      if (scenario.adJumps) {
+        const jumps = JSON.parse(scenario.adJumps) as [string, string][]
+        jumps.forEach(([jump_type, jump_url], i) => feed.push({ id: 100 + i, title: '服务器地址', cover: cover('stream-1'), jump_type, jump_url, jump_param1: '' }))
       }
       return feed
     }
