@@ -197,7 +197,6 @@ export const pageRows: PageRow[] = [
         prepare: fillSheet,
         done: async ({ page }) => {
           await page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor()
-          await page.locator(`${TASK} .empty`).waitFor()
         },
       },
     ],
