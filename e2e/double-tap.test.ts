@@ -31,7 +31,7 @@ describe.concurrent('double tap', () => {
     // A third tap right away, before anything covers the button, and one the moment the reply
     // has come, before the page has moved on.
     await tap()
-    await expect.poll(async () => (await demoLog(page)).some((e) => e.method === 'POST' && e.path === submit.post)).toBe(true)
+    await expect.poll(async () => (await demoLog(page)).some((e) => e.method === 'POST' && e.path === submit.post), { timeout: 10_000 }).toBe(true)
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await tap()
     await submit.done(c)

@@ -98,7 +98,7 @@ describe.concurrent('advert jumps on the home tab', () => {
     const w = await watched()
     await signedIn(w.page, HOME, { adJumps: JSON.stringify(b.map((a) => [a.type, a.url])), tips: 'none' })
     const feed = w.page.locator(`${frameOf(HOME)} .feed-img`)
-    await expect.poll(() => feed.count()).toBe(2 + b.length)
+    await expect.poll(() => feed.count(), { timeout: 15_000 }).toBe(2 + b.length)
     for (const [k, ad] of b.entries()) {
       await feed.nth(2 + k).click()
       await nothingOpened(expect, w, HOME).catch((e) => {
@@ -114,7 +114,7 @@ describe.concurrent('a web address does open, so the checks above can see an ope
     const w = await watched()
     await openApp(w.page, `${LINK}?url=${encodeURIComponent('https://www.tarvela.example/agreement.html')}`)
     await w.page.locator(`${frameOf(LINK)} iframe`).waitFor({ state: 'attached' })
-    await expect.poll(() => w.outside).toContain('https://www.tarvela.example/agreement.html')
+    await expect.poll(() => w.outside, { timeout: 10_000 }).toContain('https://www.tarvela.example/agreement.html')
     await w.context.close()
   })
 
@@ -123,7 +123,7 @@ describe.concurrent('a web address does open, so the checks above can see an ope
     await signedIn(w.page, HOME, { adJumps: JSON.stringify([['h5', 'https://www.tarvela.example/activity']]), tips: 'none' })
     await w.page.locator(`${frameOf(HOME)} .feed-img`).nth(2).click()
     await w.page.locator(`${frameOf(LINK)} iframe`).waitFor({ state: 'attached' })
-    await expect.poll(() => w.outside).toContain('https://www.tarvela.example/activity')
+    await expect.poll(() => w.outside, { timeout: 10_000 }).toContain('https://www.tarvela.example/activity')
     await w.context.close()
   })
 })

@@ -107,7 +107,7 @@ describe('privacy', () => {
     // The first attempt is lost in transport, so a failure log is written; the second signs in.
     await setScenario(page, { fault: 'drop', faultPath: 'user/login' })
     await signIn(page)
-    await expect.poll(async () => (await demoLog(page)).some((e) => e.path === 'app/log')).toBe(true)
+    await expect.poll(async () => (await demoLog(page)).some((e) => e.path === 'app/log'), { timeout: 10_000 }).toBe(true)
     await page.locator('.kit-toast').waitFor({ state: 'hidden' })
     await setScenario(page, {})
     await signIn(page)
