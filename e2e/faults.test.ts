@@ -27,7 +27,7 @@ afterAll(async () => {
 })
 
 const built = new Map<string, boolean>()
-await Promise.all(pageRows.map(async (row) => built.set(row.route, await isBuilt(browser, row.route, row.probe))))
+await Promise.all(pageRows.map(async (row) => built.set(row.route, await isBuilt(browser, row.route, row.probe, row.token ? 'demo-token-0001' : ''))))
 
 let photo = ''
 async function thePhoto(page: Page): Promise<string> {
@@ -95,7 +95,7 @@ async function reopenAndUse(c: Ctx, row: PageRow): Promise<void> {
 }
 
 function cases(row: PageRow) {
-  const phases: (PageAction | null)[] = [null, ...row.actions]
+  const phases: (PageAction | null)[] = [...(row.firstLoad ? [null] : []), ...row.actions]
   return phases.flatMap((action) => FAULTS.map((f) => ({ ...f, action, name: `${action ? action.name : 'first load'}: ${f.fault}` })))
 }
 
@@ -107,8 +107,8 @@ describe.each(pageRows.map((row) => ({ row, route: row.route })))('$route', ({ r
         const c: Ctx = { page, photo: await thePhoto(page) }
         let before: unknown
         if (!action) {
-          await open(page, row, { fault, faultPath: row.firstLoad })
-          await reached(expect, page, row.firstLoad, 0)
+          await open(page, row, { fault, faultPath: row.firstLoad! })
+          await reached(expect, page, row.firstLoad!, 0)
         } else {
           await open(page, row)
           await row.ready(c)

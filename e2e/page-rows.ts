@@ -45,8 +45,8 @@ export interface PageRow {
   route: string
   /** Whether a session token is stored before the page opens. */
   token: boolean
-  /** Path prefix (under api/v1/) of the requests of the page's first load. */
-  firstLoad: string
+  /** Path prefix (under api/v1/) of the requests of the page's first load; none when it loads nothing. */
+  firstLoad?: string
   /** Waits until the first load has been applied. */
   ready: (c: Ctx) => Promise<void>
   /** A selector only the finished page shows (the route may still hold a placeholder). */
@@ -59,6 +59,35 @@ const SCORE = frameOf('pages/homePage/checkScore/index')
 const TASK = frameOf('pages/homePage/checkScore/record')
 const FILL = frameOf('pages/homePage/checkScore/fillIn')
 const LOGIN = frameOf('pages/login/index')
+const PWD = frameOf('pages/personal/user/modifyPwd')
+const RESET = frameOf('pages/personal/user/resetPwd')
+
+/** The values of every input of a form, by name. */
+function inputs(frame: string) {
+  return ({ page }: Ctx) => page.locator(`${frame} input`).evaluateAll((all) => all.map((i) => [(i as HTMLInputElement).name, (i as HTMLInputElement).value]))
+}
+
+async function fillPasswordChange({ page }: Ctx): Promise<void> {
+  await page.locator(`${PWD} input[name="oldPwd"]`).fill('tarvela123')
+  await page.locator(`${PWD} input[name="newPwd"]`).fill('Tarvela2028')
+  await page.locator(`${PWD} input[name="repeatPwd"]`).fill('Tarvela2028')
+}
+
+async function fillRecovery({ page }: Ctx): Promise<void> {
+  await page.locator(`${RESET} input[name="licno"]`).fill('JY25301020012345')
+  await page.locator(`${RESET} input[name="phone"]`).fill('13888120345')
+}
+
+/** Recovery with the code asked for and the new password typed twice. */
+async function fillRecoveryWithCode(c: Ctx): Promise<void> {
+  await fillRecovery(c)
+  await c.page.locator(`${RESET} [data-testid="code-btn"]`).click()
+  await c.page.locator('.van-toast__text', { hasText: '验证码已发送，注意查收' }).waitFor()
+  await c.page.locator('.kit-toast').waitFor({ state: 'hidden' })
+  await c.page.locator(`${RESET} input[name="code"]`).fill('123456')
+  await c.page.locator(`${RESET} input[name="password"]`).fill('Tarvela2028')
+  await c.page.locator(`${RESET} input[name="twoPwd"]`).fill('Tarvela2028')
+}
 
 /** A small photo of a licence, drawn by Chromium, saved as a JPEG for the file chooser. */
 export async function makePhoto(page: Page): Promise<string> {
@@ -123,6 +152,15 @@ async function posted(page: Page, path: string): Promise<number> {
 }
 
 export const pageRows: PageRow[] = [
+  {
+    // The home tab: its load chain starts with the banner adverts; the licence summary follows.
+    route: 'pages/index/index',
+    token: true,
+    firstLoad: 'user/license',
+    probe: '.grade',
+    ready: ({ page }) => page.locator(`${frameOf('pages/index/index')} .grade`).waitFor(),
+    actions: [],
+  },
   {
     route: 'pages/homePage/checkScore/index?score=15&state=1',
     token: true,
@@ -198,6 +236,53 @@ export const pageRows: PageRow[] = [
         done: async ({ page }) => {
           await page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor()
         },
+      },
+    ],
+  },
+  {
+    route: 'pages/personal/user/modifyPwd',
+    token: true,
+    ready: ({ page }) => page.locator(`${PWD} input[name="oldPwd"]`).waitFor(),
+    actions: [
+      {
+        name: 'changes the password',
+        faultPath: 'user/update_password',
+        prepare: fillPasswordChange,
+        run: ({ page }) => page.locator(`${PWD} .primary`).click(),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码修改成功，请重新登录' }).waitFor(),
+        form: inputs(PWD),
+      },
+    ],
+    submits: [{ button: '.primary', post: 'user/update_password', prepare: fillPasswordChange, done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码修改成功，请重新登录' }).waitFor() }],
+  },
+  {
+    route: 'pages/personal/user/resetPwd',
+    token: false,
+    ready: ({ page }) => page.locator(`${RESET} input[name="licno"]`).waitFor(),
+    actions: [
+      {
+        name: 'asks for the SMS code',
+        faultPath: 'sms/push',
+        prepare: fillRecovery,
+        run: ({ page }) => page.locator(`${RESET} [data-testid="code-btn"]`).click(),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '验证码已发送，注意查收' }).waitFor({ timeout: 3000 }),
+        form: inputs(RESET),
+      },
+      {
+        name: 'resets the password',
+        faultPath: 'user/reset_password',
+        prepare: fillRecoveryWithCode,
+        run: ({ page }) => page.locator(`${RESET} .primary`).click(),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码重置成功，可用新密码登录' }).waitFor({ timeout: 3000 }),
+        form: inputs(RESET),
+      },
+    ],
+    submits: [
+      {
+        button: '.primary',
+        post: 'user/reset_password',
+        prepare: fillRecoveryWithCode,
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码重置成功，可用新密码登录' }).waitFor(),
       },
     ],
   },

@@ -20,6 +20,8 @@ afterAll(async () => {
 })
 // The placeholder sign-in screen has no form; the audit needs the real one.
 const loginBuilt = await isBuilt(browser, 'pages/login/index', 'input[name="password"]')
+const recoveryBuilt = await isBuilt(browser, 'pages/personal/user/resetPwd')
+const RESET = frameOf('pages/personal/user/resetPwd')
 
 /** Every value the page can read from its storage: local, session, IndexedDB (all databases, all stores) and cookies. */
 async function deviceStorage(page: Page, context: BrowserContext) {
@@ -149,6 +151,33 @@ describe('privacy', () => {
     expect(holds(JSON.stringify(logs), PASSWORD)).toBe(false)
     expect(holds(JSON.stringify(logs), token)).toBe(false)
     expect(consoleLines.filter((l) => holds(l, PASSWORD) || holds(l, token))).toEqual([])
+    expect(errors.filter((e) => !/^console: Failed to load resource: /.test(e))).toEqual([])
+    await context.close()
+  })
+
+  it.skipIf(!recoveryBuilt)('a recovery lost in transport logs neither the SMS code nor the new password', async () => {
+    const { page, context, errors } = await phone(browser)
+    const seen = recordRequests(context)
+    const consoleLines = recordConsole(page)
+    await openApp(page, 'pages/personal/user/resetPwd')
+    await page.locator(`${RESET} input[name="licno"]`).fill(USERNAME)
+    await page.locator(`${RESET} input[name="phone"]`).fill('13888120345')
+    await page.locator(`${RESET} [data-testid="code-btn"]`).click()
+    await page.locator('.van-toast__text', { hasText: '验证码已发送，注意查收' }).waitFor()
+    await page.locator('.kit-toast').waitFor({ state: 'hidden' })
+    await page.locator(`${RESET} input[name="code"]`).fill('123456')
+    await page.locator(`${RESET} input[name="password"]`).fill('Tarvela2028')
+    await page.locator(`${RESET} input[name="twoPwd"]`).fill('Tarvela2028')
+    await setScenario(page, { fault: 'drop', faultPath: 'user/reset_password' })
+    await page.locator(`${RESET} .primary`).click()
+    await expect.poll(async () => (await demoLog(page)).some((e) => e.path === 'app/log'), { timeout: 10_000 }).toBe(true)
+    const logs = (await demoLog(page)).filter((e) => e.path === 'app/log')
+    expect(logs[0].body.data).toMatchObject({ licno: USERNAME, phone: '13888120345' })
+    const logged = JSON.stringify(logs)
+    expect(['123456', 'Tarvela2028'].filter((secret) => holds(logged, secret))).toEqual([])
+    expect(consoleLines.filter((l) => holds(l, '123456') || holds(l, 'Tarvela2028'))).toEqual([])
+    // The code and the password went only to the API server, in the recovery call itself.
+    expect(seen.filter((r) => holds(everything(r), '123456')).map((r) => new URL(r.url).pathname)).toEqual(['/api/v1/user/reset_password'])
     expect(errors.filter((e) => !/^console: Failed to load resource: /.test(e))).toEqual([])
     await context.close()
   })
