@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_NAME: string
   readonly VITE_VERSION_CODE: string
   readonly VITE_RUNTIME_VERSION: string
+  readonly VITE_BENCH: string
 }
 
 interface ImportMeta {

@@ -22,7 +22,8 @@ export function contentSecurityPolicy(env: Record<string, string>, dev: boolean)
   const log = origin(env.VITE_FAILURE_LOG_URL)
   const lookup = `http://${env.VITE_LOOKUP_HOST}`
   const resources = (env.VITE_RESOURCE_HOSTS ?? '').split(',').filter(Boolean).map((h) => `https://${h.trim()}`)
-  const connect = ["'self'", api, media, shop, log, lookup, ...resources, ...(dev ? ['ws:', 'wss:'] : [])]
+  // blob: — the kit reads the local files it made (chosen pictures, exported canvases) back by address.
+  const connect = ["'self'", 'blob:', api, media, shop, log, lookup, ...resources, ...(dev ? ['ws:', 'wss:'] : [])]
   const img = ["'self'", 'data:', 'blob:', api, media, shop]
   return [
     "default-src 'self'",
@@ -108,14 +109,30 @@ function demoWorker(demo: boolean): Plugin {
   }
 }
 
-/** Vant's icon font names an outside host as its fallback source; the embedded font is all we use. */
-function localIconFont(): Plugin {
+/**
+ * Vant's icon font arrives embedded in its stylesheet as a 40 kB base64 data address, so every
+ * page that shows a toast or a dialog paid for it in the entry CSS, glyph or no glyph. In a
+ * build the font becomes a file of its own: the browser fetches it only once an icon glyph is
+ * drawn. The outside host named as its fallback source is dropped in every mode.
+ */
+export function lazyIconFont(): Plugin {
+  let build = false
   return {
-    name: 'tarvela-local-icon-font',
+    name: 'tarvela-lazy-icon-font',
     enforce: 'pre',
+    configResolved(config) {
+      build = config.command === 'build'
+    },
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
-      return code.replace(/,url\(\/\/at\.alicdn\.com[^)]*\) format\("woff"\)/g, '')
+      let out = code.replace(/,url\(\/\/at\.alicdn\.com[^)]*\) format\("woff"\)/g, '')
+      if (build) {
+        out = out.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_m, b64: string) => {
+          const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(b64, 'base64') })
+          return `url(__VITE_ASSET__${ref}__)`
+        })
+      }
+      return out
     },
   }
 }
@@ -127,7 +144,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),
-      localIconFont(),
+      lazyIconFont(),
       demoWorker(demo),
       pdfAssets(),
       {
@@ -145,6 +162,12 @@ export default defineConfig(({ mode, command }) => {
         '~mock': fileURLToPath(new URL('./mock', import.meta.url)),
       },
     },
+    // Every component is written with setup(): the Options API support would only weigh on the
+    // entry chunk and on start-up. Tests keep Vue's defaults.
+    define:
+      command === 'build'
+        ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }
+        : {},
     build: {
       target: 'es2020',
       modulePreload: { polyfill: false },

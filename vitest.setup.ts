@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { server } from './mock/node'
 import { resetDemo, setScenario } from './mock/index'
@@ -6,10 +6,19 @@ import { closeToast } from 'vant/es/toast/function-call'
 import { resetNavigation } from './src/kit/navigation'
 import { resetFeedback } from './src/kit/feedback'
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// Every page chunk is loaded before the tests run (after the test file has set up its mocks):
+// a page opened under fake timers then mounts in the same turn, however busy the machine is.
+const pages = import.meta.glob('./src/pages/**/*.vue')
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' })
+  await Promise.all(Object.values(pages).map((load) => load()))
+})
 // A shell left mounted would host the next test's pages a second time.
 enableAutoUnmount(afterEach)
 afterEach(() => {
+  // A timer left by one test (a return 1500 ms after a save) must not fire in the next.
+  vi.clearAllTimers()
+  vi.useRealTimers()
   server.resetHandlers()
   resetDemo()
   setScenario({})

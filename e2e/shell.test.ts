@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { demoLog, launch, openApp, phone, shot } from './browser'
+import { demoLog, launch, openApp, phone, setStorage, shot } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -20,5 +20,42 @@ describe('shell', () => {
     expect(errors).toEqual([])
     // Opening the entry page reports no page view; its version check is its own call.
     expect((await demoLog(page)).filter((r) => r.path !== 'app/upgrade')).toEqual([])
+  })
+})
+
+describe('page stack in the real app', () => {
+  it('pushes, returns by the back button and switches tabs, reporting each push and tab switch once', async () => {
+    const { page, errors } = await phone(browser)
+    await openApp(page)
+    await setStorage(page, 'token', 'demo-token-shell')
+    await page.reload()
+    await page.waitForFunction(() => Boolean((globalThis as any).__tarvelaDemo))
+    const home = page.locator('[data-route="pages/index/index"]')
+    await home.getByText('亮证亮照').waitFor()
+    expect(page.url()).toContain('#/pages/index/index')
+
+    await home.getByText('亮证亮照').click()
+    await page.locator('[data-route="pages/personal/shopCenter/licence"]').waitFor()
+    expect(page.url()).toContain('#/pages/personal/shopCenter/licence')
+
+    // The browser's back button returns one page; the home tab kept its state.
+    await page.goBack()
+    await page.locator('[data-route="pages/personal/shopCenter/licence"]').waitFor({ state: 'detached' })
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await expect.poll(() => home.isVisible()).toBe(true)
+
+    await page.locator('.tab-bar').getByText('我的').click()
+    await page.locator('[data-route="pages/me/index"]').waitFor()
+    await page.locator('.tab-bar').getByText('首页').click()
+    await expect.poll(() => home.isVisible()).toBe(true)
+
+    const reports = async () => (await demoLog(page)).filter((r) => r.path === 'statistics/stat').map((r) => r.body.page)
+    await expect
+      .poll(reports)
+      .toEqual(['pages/index/index', 'pages/personal/shopCenter/licence', 'pages/me/index', 'pages/index/index'])
+    const stat = (await demoLog(page)).filter((r) => r.path === 'statistics/stat')
+    expect(stat.every((r) => r.authorization === 'demo-token-shell')).toBe(true)
+    await shot(page, 'shell-home-after-tabs')
+    expect(errors).toEqual([])
   })
 })

@@ -1,8 +1,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { TransportError } from '@/kit/http'
-import { startNavigation } from '@/kit/navigation'
+import { navigateBack, navigateTo, reLaunch, startNavigation, switchTab } from '@/kit/navigation'
 import { createAppRoot } from '@/services/app-root'
+import { entryRoute, preloadPage } from '@/services/routes'
+import LoginPage from '@/pages/login/index.vue'
 import { settings } from '@/services/settings'
 
 // A transport failure has already been told to the user by the service layer; the page's
@@ -25,9 +27,12 @@ async function boot() {
     if (isTransport(err)) return
     console.error(err)
   }
+  preloadPage(entryRoute, LoginPage)
   const root = createAppRoot()
   root.onLaunch()
   app.mount('#app')
+  // The bench build lets the benchmark open every built page without knowing each page's controls.
+  if (import.meta.env.VITE_BENCH === '1') Object.assign(globalThis, { __tarvelaBench: { navigateTo, navigateBack, switchTab, reLaunch } })
   await startNavigation()
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import App from '@/App.vue'
+import { createAppRoot } from '@/services/app-root'
 import { findRoute, registerTestPages, routeRows } from '@/services/routes'
 import { getCurrentPages, navigateBack, navigateTo, onNavigated, reLaunch, redirectTo, startNavigation, switchTab, type Query } from './navigation'
 import { getOpenerEventChannel, onHide, onLoad, onShow, onUnload } from './page'
@@ -46,6 +47,8 @@ const ME = 'pages/me/index'
 
 let undo: () => void
 beforeAll(async () => {
+  // The login page beneath runs its version check, which reads the running application object.
+  createAppRoot()
   await import('@/pages/login/index.vue')
 })
 beforeEach(() => {

@@ -15,7 +15,7 @@ function present(v: unknown): boolean {
 
 /** Mainland mobile number: 11 digits, a leading 1 and a second digit 3 to 9. */
 export function isMobile(v: unknown): boolean {
-  return /^1[3-9]\d{9}$/.test(String(v ?? '').trim())
+  return (typeof v === 'string' || typeof v === 'number') && /^1[3-9]\d{9}$/.test(String(v))
 }
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -23,7 +23,8 @@ const ID_CHECK = '10X98765432'
 
 /** Resident identity-card number: 18 characters, a real birth date and the ISO 7064 MOD 11-2 check character. */
 export function isIdCard(v: unknown): boolean {
-  const s = String(v ?? '').trim().toUpperCase()
+  if (typeof v !== 'string') return false
+  const s = v.toUpperCase()
   if (!/^[1-9]\d{16}[\dX]$/.test(s)) return false
   const y = Number(s.slice(6, 10))
   const m = Number(s.slice(10, 12))
@@ -41,12 +42,15 @@ const checks: Record<RuleName, (v: unknown) => boolean> = {
   isIdCard,
 }
 
+const FALLBACK_MSG = '请检查填写内容'
+
 export function validation(record: unknown, rules: FormRule[]): string {
   const rec = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>
   for (const entry of rules) {
     for (let i = 0; i < entry.rule.length; i++) {
       const check = checks[entry.rule[i]]
-      if (check && !check(rec[entry.name])) return entry.msg[i] ?? ''
+      // A failing check must never read as a pass, even when its message was left out of the list.
+      if (check && !check(Object.hasOwn(rec, entry.name) ? rec[entry.name] : undefined)) return entry.msg[i] || entry.msg.find(Boolean) || FALLBACK_MSG
     }
   }
   return ''

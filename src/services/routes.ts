@@ -114,8 +114,14 @@ export const tabBar = {
 }
 
 // A page exists when its file does: pages/homePage/checkScore/fillIn.vue serves that route.
-// Each is its own chunk, loaded on first push.
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Each is its own chunk, loaded on first push; the app's start hands over the entry page it
+// carries in the entry chunk (preloadPage), so the first screen waits for no second round trip.
+const pageFiles: Record<string, () => Promise<{ default: Component }>> = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+/** Serves a page from a component already loaded, in place of its chunk. */
+export function preloadPage(route: string, component: Component): void {
+  pageFiles[`../pages/${route.replace(/^\/?pages\//, '')}.vue`] = () => Promise.resolve({ default: component })
+}
 
 const rowsByRoute = new Map(routeRows.map((r) => [r.route, r]))
 

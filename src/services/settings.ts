@@ -14,6 +14,8 @@ function num(name: string, fallback: number): number {
 
 export const settings = {
   demo: text('VITE_DEMO') === '1',
+  /** A bench build: the benchmark may open pages directly. */
+  bench: text('VITE_BENCH') === '1',
   apiHost: text('VITE_API_HOST'),
   lookupHost: text('VITE_LOOKUP_HOST'),
   licenceQrHost: text('VITE_LICENCE_QR_HOST', text('VITE_LOOKUP_HOST')),

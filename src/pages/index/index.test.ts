@@ -34,7 +34,7 @@ const TEXT = {
 /** The chain's requests, without the show handler's flags, the to-do refresh and page-view reports. */
 function chainLog() {
   return log
-    .filter((e) => !(e.path === 'tips/home' && e.query.nocache === '1') && !['user/task', 'statistics/stat', 'app/log'].includes(e.path))
+    .filter((e) => !(e.path === 'tips/home' && e.query.nocache === '1') && !['user/task', 'statistics/stat', 'app/log', 'app/upgrade'].includes(e.path))
     .map((e) => (e.path === 'ads/list' ? `ads/list:${e.query.tag}` : e.path))
 }
 const CHAIN = ['ads/list:swiper', 'user/license', 'rate/detail', 'pay/today', 'ads/list:stream', 'tips/home', 'pay/enter']

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { createAppRoot } from '@/services/app-root'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit/navigation'
-import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { log, setScenario } from '~mock/index'
 import { accounts } from '~mock/handlers/account'
 
@@ -35,7 +35,12 @@ function top(): HTMLElement {
 async function open(url: string) {
   createAppRoot().onLaunch()
   shells.push(mount(App, { attachTo: document.body }))
+  // The login page beneath switches to the home tab at once while a token is stored; lay it
+  // down without one, as before sign-in, then put the session back.
+  const token = getStorageSync('token')
+  removeStorageSync('token')
   await reLaunch('/pages/login/index')
+  if (token) setStorageSync('token', token)
   await navigateTo(url)
   await flush()
 }
@@ -134,8 +139,7 @@ describe('password recovery', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('resets with the record, then returns to the login page after 1500 ms; token and history stay', async () => {
-    setStorageSync('token', 'kept-token')
+  it('resets with the record, then returns to the login page after 1500 ms; history stays, no session begins', async () => {
     await open('/pages/personal/user/resetPwd')
     await fill({ licno: valid.licno, phone: valid.phone })
     await tap(top().querySelector('[data-testid="code-btn"]'))
@@ -148,7 +152,7 @@ describe('password recovery', () => {
     expect(route()).toEqual(['pages/login/index', 'pages/personal/user/resetPwd'])
     await vi.advanceTimersByTimeAsync(1)
     expect(route()).toEqual(['pages/login/index'])
-    expect(getStorageSync('token')).toBe('kept-token')
+    expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('history')).toEqual(HISTORY)
   })
 

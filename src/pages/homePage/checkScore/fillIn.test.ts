@@ -216,6 +216,8 @@ describe('filling page', () => {
     const shell = await openFill()
     expect(all(shell, '.groups .empty .text').map((e) => e.textContent)).toEqual(['暂无数据...', '暂无数据...'])
     await tap(shell, q(shell, '[data-testid="submit"]'))
+    // The post reaches the demo server a few I/O turns after the tap.
+    for (let i = 0; i < 50 && !posts().length; i++) await shell.flush()
     expect((posts()[0].body as any).items).toEqual([])
     shell.wrapper.unmount()
   })
@@ -224,6 +226,8 @@ describe('filling page', () => {
     server.use(http.get(`${API}self_check/item`, () => HttpResponse.json({ code: 200, message: 'ok', data: null })))
     const shell = await openFill()
     await tap(shell, q(shell, '[data-testid="submit"]'))
+    // The post reaches the demo server a few I/O turns after the tap.
+    for (let i = 0; i < 50 && !posts().length; i++) await shell.flush()
     expect((posts()[0].body as any).items).toEqual([])
     shell.wrapper.unmount()
   })

@@ -1,0 +1,141 @@
+// Loopback servers of the bench: the built app with gzip, and the demo back end over HTTPS.
+import http from 'node:http'
+import https from 'node:https'
+import { execFileSync } from 'node:child_process'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+}
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.ttf'])
+
+function listen(server) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => resolve(server.address().port))
+  })
+}
+
+/**
+ * A self-signed certificate for 127.0.0.1, made for this run only (openssl). Chromium is
+ * launched with --ignore-certificate-errors, so no trust store is touched.
+ */
+export function makeCertificate(dir) {
+  const key = join(dir, 'loopback-key.pem')
+  const cert = join(dir, 'loopback-cert.pem')
+  execFileSync('openssl', [
+    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-sha256', '-days', '1',
+    '-keyout', key, '-out', cert, '-subj', '/CN=127.0.0.1',
+    '-addext', 'subjectAltName=IP:127.0.0.1',
+  ], { stdio: 'ignore' })
+  return { key: readFileSync(key), cert: readFileSync(cert) }
+}
+
+/**
+ * Serves a built directory on 127.0.0.1 with gzip (level 9, made once per file), long-lived
+ * caching of hashed assets and index.html for every other path. `/__blank` is an empty page of
+ * the same origin, for setting storage before the app has loaded.
+ */
+export async function serveStatic(dir) {
+  const gz = new Map()
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
+    if (path === '/__blank') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+      res.end('<!doctype html><title>blank</title>')
+      return
+    }
+    let file = normalize(join(dir, path))
+    if (!file.startsWith(normalize(dir) + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+    const ext = extname(file)
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    }
+    let body = readFileSync(file)
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!gz.has(file)) gz.set(file, gzipSync(body, { level: 9 }))
+      body = gz.get(file)
+      headers['Content-Encoding'] = 'gzip'
+      headers.Vary = 'Accept-Encoding'
+    }
+    headers['Content-Length'] = body.length
+    res.writeHead(200, headers)
+    res.end(req.method === 'HEAD' ? undefined : body)
+  })
+  const port = await listen(server)
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) }
+}
+
+/**
+ * The demo back end (the `mock/` handlers) over HTTPS on loopback, behind @mswjs/http-middleware.
+ * The handlers read import.meta.env and import.meta.glob, so they are loaded through Vite's SSR
+ * loader, after the port is known and VITE_API_HOST names it. The app calls it from another
+ * origin, as it calls the real API server, so CORS preflights are answered as a server would.
+ */
+export async function serveDemoBackEnd(rootDir, tls) {
+  const express = (await import('express')).default
+  const { createMiddleware } = await import('@mswjs/http-middleware')
+  const app = express()
+  let handlers = []
+  let mw = null
+  const requests = []
+  app.use((req, res, next) => {
+    requests.push({ method: req.method, path: req.path, at: Date.now() })
+    res.setHeader('Access-Control-Allow-Origin', '*')
+    if (req.method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+      res.setHeader('Access-Control-Max-Age', '600')
+      res.status(204).end()
+      return
+    }
+    mw(req, res, next)
+  })
+  app.use((_req, res) => res.status(404).json({ code: 404, message: 'not found', data: null }))
+  const server = https.createServer(tls, app)
+  const port = await listen(server)
+  const host = `127.0.0.1:${port}`
+  process.env.VITE_API_HOST = host
+  const { createServer } = await import('vite')
+  const vite = await createServer({
+    root: rootDir,
+    configFile: join(rootDir, 'vite.config.ts'),
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true, include: [] },
+  })
+  const demo = await vite.ssrLoadModule('/mock/index.ts')
+  handlers = demo.handlers
+  mw = createMiddleware(...handlers)
+  return {
+    host,
+    url: `https://${host}/`,
+    requests,
+    reset: () => {
+      demo.resetDemo()
+      demo.setScenario({})
+      requests.length = 0
+    },
+    close: async () => {
+      await vite.close()
+      await new Promise((r) => server.close(r))
+    },
+  }
+}

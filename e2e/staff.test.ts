@@ -1,0 +1,245 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { demoLog, launch, openApp, phone, setStorage, shot } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const REGISTER = 'pages/homePage/peopleManage/index'
+
+/** A photo of a health certificate, drawn in the page as a camera would hand over a JPEG. */
+async function photo(page: Page) {
+  const b64 = await page.evaluate(async () => {
+    const c = new OffscreenCanvas(900, 600)
+    const ctx = c.getContext('2d')!
+    ctx.fillStyle = '#f4fbfa'
+    ctx.fillRect(0, 0, 900, 600)
+    ctx.fillStyle = '#1CC2AB'
+    ctx.fillRect(0, 0, 900, 110)
+    ctx.fillStyle = '#fff'
+    ctx.font = 'bold 54px sans-serif'
+    ctx.textAlign = 'center'
+    ctx.fillText('健康证明', 450, 75)
+    ctx.fillStyle = '#333'
+    ctx.font = '40px sans-serif'
+    ctx.textAlign = 'left'
+    ctx.fillText('姓名 王建国', 60, 220)
+    ctx.fillText('编号 5301022026010100017', 60, 300)
+    ctx.fillText('有效期至 2027-01-01', 60, 380)
+    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let bin = ''
+    for (const b of bytes) bin += String.fromCharCode(b)
+    return btoa(bin)
+  })
+  return { name: 'health.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(b64, 'base64') }
+}
+
+const toastText = (page: Page) => page.locator('.van-toast__text').last()
+const top = (page: Page) => page.locator('.page-frame:visible').last()
+
+async function settled(page: Page) {
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+  await page.waitForTimeout(350)
+}
+
+/** Picks today in the open date picker. */
+async function pickDate(page: Page) {
+  await page.locator('.van-popup .van-picker__confirm').click()
+  await page.locator('.van-popup:has(.van-picker)').waitFor({ state: 'hidden' })
+}
+
+async function register(): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await phone(browser)
+  await openApp(page)
+  await setStorage(page, 'token', 'demo-token')
+  await openApp(page, REGISTER, { staff: '1' })
+  await page.locator('[data-testid="member"]').first().waitFor()
+  await settled(page)
+  return { page, errors }
+}
+
+describe('staff records', () => {
+  it('adds a member through the member form', async () => {
+    const { page, errors } = await register()
+    await expect.poll(() => page.locator('[data-testid="member-name"]').allTextContents()).toEqual(['1.王建国', '2.李秀梅', '3.张晓燕', '4.赵志强', '5.陈丽娟', '6.杨海波'])
+    await shot(page, 'staff-register')
+
+    await page.locator('[data-testid="add-member"]').click()
+    await top(page).locator('[data-testid="save"]').waitFor()
+    await shot(page, 'staff-member-form')
+
+    // A save with nothing filled in names the first missing field.
+    await top(page).locator('[data-testid="save"]').click()
+    await expect.poll(() => toastText(page).textContent()).toBe('请输入姓名')
+
+    await top(page).locator('[data-testid="name"]').fill('周雨婷')
+    await top(page).locator('[data-testid="gender"]').click()
+    await page.locator('.van-action-sheet__item', { hasText: '女' }).click()
+    await top(page).locator('[data-testid="category"]').click()
+    await page.locator('.van-action-sheet__item', { hasText: '食品安全管理人员' }).click()
+    await top(page).locator('[data-testid="phone"]').fill('13987654321')
+    await top(page).locator('[data-testid="id_card"]').fill('53010219960412303X')
+    await top(page).locator('[data-testid="jobs"]').fill('前厅主管')
+    await top(page).locator('[data-testid="join_date"]').click()
+    await page.locator('.van-popup .van-picker').waitFor()
+    await page.waitForTimeout(400)
+    await shot(page, 'staff-member-date')
+    await pickDate(page)
+    await page.waitForTimeout(300)
+    await shot(page, 'staff-member-filled')
+
+    await top(page).locator('[data-testid="save"]').click()
+    await expect.poll(() => toastText(page).textContent()).toBe('添加成功,即将返回')
+    await page.waitForFunction((r) => location.hash === '#/' + r, REGISTER, { timeout: 4000 })
+    await expect.poll(() => page.locator('[data-testid="member-name"]').last().textContent()).toBe('7.周雨婷')
+    const sent = (await demoLog(page)).filter((r) => r.path === 'employ_base/update')
+    const today = new Date()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    expect(sent.map((r) => r.body)).toEqual([
+      {
+        id: '',
+        name: '周雨婷',
+        gender: 2,
+        emp_type: 3,
+        phone: '13987654321',
+        id_card: '53010219960412303X',
+        jobs: '前厅主管',
+        join_date: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
+      },
+    ])
+    expect(sent[0].authorization).toBe('demo-token')
+    await settled(page)
+    await expect.poll(() => page.locator('[data-testid="member-category"]').last().textContent()).toBe('食品安全管理人员')
+    expect(errors).toEqual([])
+  })
+
+  it('adds a health certificate with a photo taken through the file chooser', async () => {
+    const { page, errors } = await register()
+    await page.locator('[data-testid="member"]').first().locator('[data-testid="go-healthyInfo"]').click()
+    await top(page).locator('[data-testid="health-card"]').first().waitFor()
+    await settled(page)
+    expect(await top(page).locator('[data-testid="health-card"]').count()).toBe(2)
+    await shot(page, 'staff-health-list')
+
+    // The stored certificate opens in the form with its picture.
+    await top(page).locator('[data-testid="health-more"]').first().click()
+    await page.locator('.van-action-sheet__item', { hasText: '编辑' }).waitFor()
+    await page.waitForTimeout(400)
+    await shot(page, 'staff-health-sheet')
+    await page.locator('.van-action-sheet__item', { hasText: '编辑' }).click()
+    await top(page).locator('[data-testid="health-picture"] img').waitFor()
+    await settled(page)
+    await shot(page, 'staff-health-edit')
+    await page.goBack()
+    await page.waitForFunction(() => location.hash.includes('healthyInfo'))
+
+    await top(page).locator('[data-testid="add-health"]').click()
+    await top(page).locator('[data-testid="upload-tile"]').waitFor()
+    await shot(page, 'staff-health-form')
+    await top(page).locator('[data-testid="check_date"]').click()
+    await pickDate(page)
+    await top(page).locator('[data-testid="val_date"]').click()
+    await pickDate(page)
+    await top(page).locator('[data-testid="manage_org"]').fill('五华区疾控中心')
+    await top(page).locator('[data-testid="job_types"]').fill('热菜烹饪')
+
+    const chooser = page.waitForEvent('filechooser')
+    await top(page).locator('[data-testid="upload-tile"]').click()
+    await (await chooser).setFiles(await photo(page))
+    await top(page).locator('[data-testid="health-picture"] img').waitFor()
+    await settled(page)
+    await shot(page, 'staff-health-filled')
+
+    await top(page).locator('[data-testid="save"]').click()
+    await expect.poll(() => toastText(page).textContent()).toBe('添加成功,即将返回')
+    await page.waitForFunction(() => location.hash.includes('healthyInfo'), null, { timeout: 4000 })
+    await expect.poll(() => top(page).locator('[data-testid="health-card"]').count()).toBe(3)
+
+    const log = await demoLog(page)
+    const put = log.filter((r) => r.method === 'PUT')
+    expect(put).toHaveLength(1)
+    const saved = log.filter((r) => r.path === 'employ_health/update').map((r) => r.body)
+    expect(saved).toHaveLength(1)
+    expect(saved[0]).toMatchObject({ id: '', pid: '101', manage_org: '五华区疾控中心', job_types: '热菜烹饪', remark: '' })
+    expect(saved[0].file_path).toMatch(/^food\/.+\.jpg$/)
+    expect(saved[0].check_date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(saved[0].val_date).toBe(saved[0].check_date)
+    await settled(page)
+    await shot(page, 'staff-health-added')
+    expect(errors).toEqual([])
+  })
+
+  it('deletes a work-history entry once the server agrees', async () => {
+    const { page, errors } = await register()
+    await page.locator('[data-testid="member"]').first().locator('[data-testid="go-resumeInfo"]').click()
+    await top(page).locator('[data-testid="resume-card"]').first().waitFor()
+    await settled(page)
+    await shot(page, 'staff-resume-list')
+
+    await top(page).locator('[data-testid="resume-edit"]').first().click()
+    await top(page).locator('[data-testid="company"]').waitFor()
+    await expect.poll(() => top(page).locator('[data-testid="company"]').inputValue()).toBe('昆明滇味源餐饮管理有限公司')
+    await shot(page, 'staff-resume-form')
+    await page.goBack()
+    await page.waitForFunction(() => location.hash.includes('resumeInfo'))
+
+    await top(page).locator('[data-testid="resume-delete"]').first().click()
+    await page.locator('.van-dialog', { hasText: '确定删除该条信息？' }).waitFor()
+    await page.waitForTimeout(300)
+    await shot(page, 'staff-resume-delete')
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => toastText(page).textContent()).toBe('删除成功')
+    await expect.poll(() => top(page).locator('[data-testid="resume-card"]').count()).toBe(1)
+    await expect.poll(() => top(page).locator('.company').allTextContents()).toEqual(['云南过桥香餐饮有限公司'])
+    expect((await demoLog(page)).filter((r) => r.path === 'employ_job/delete').map((r) => r.body)).toEqual([{ id: 701 }])
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+    expect(errors).toEqual([])
+  })
+
+  it('a swipe on a member row shows "删除"; its dialog cancels without a request', async () => {
+    const { page, context } = await phone(browser)
+    await openApp(page)
+    await setStorage(page, 'token', 'demo-token')
+    await openApp(page, REGISTER, { staff: '2' })
+    const row = page.locator('[data-testid="member"]').nth(1)
+    await row.waitFor()
+    await settled(page)
+    const box = (await row.boundingBox())!
+    const cdp = await context.newCDPSession(page)
+    const y = box.y + box.height / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 30, y }] })
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 30 - i * 15, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(500)
+    await shot(page, 'staff-register-swipe')
+    await row.locator('[data-testid="swipe-delete"]').click()
+    await page.locator('.van-dialog', { hasText: '确定删除该人员？' }).waitFor()
+    await page.waitForTimeout(300)
+    await shot(page, 'staff-register-delete')
+    await page.locator('.van-dialog__cancel').click()
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+    expect((await demoLog(page)).filter((r) => r.path === 'employ_base/delete')).toEqual([])
+    expect(await page.locator('[data-testid="member"]').count()).toBe(6)
+  })
+
+  it('shows the empty register and an empty health list', async () => {
+    const { page } = await phone(browser)
+    await openApp(page)
+    await setStorage(page, 'token', 'demo-token')
+    await openApp(page, REGISTER, { 'people.members': 'none' })
+    await page.locator('.empty').waitFor()
+    await settled(page)
+    await shot(page, 'staff-register-empty')
+    expect(await page.locator('.empty').textContent()).toContain('还没有添加人员哦...')
+    await openApp(page, 'pages/homePage/peopleManage/healthyInfo?id=105', { 'health.empty': '1' })
+    await top(page).locator('.empty').waitFor()
+    await settled(page)
+    await shot(page, 'staff-health-empty')
+  })
+})
