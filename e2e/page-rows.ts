@@ -60,6 +60,7 @@ const TASK = frameOf('pages/homePage/checkScore/record')
 const FILL = frameOf('pages/homePage/checkScore/fillIn')
 const LOGIN = frameOf('pages/login/index')
 const PWD = frameOf('pages/personal/user/modifyPwd')
+const RECT = frameOf('pages/homePage/rectification/detail')
 const RESET = frameOf('pages/personal/user/resetPwd')
 
 /** The values of every input of a form, by name. */
@@ -126,7 +127,12 @@ async function waitQuiet(page: Page): Promise<void> {
 
 /** The inspection sheet as the person left it: every open item's text, answer, score and picture. */
 async function sheetForm(c: Ctx): Promise<unknown> {
-  return c.page.locator(`${FILL} .item`).evaluateAll((items) =>
+  return sheetIn(FILL)(c)
+}
+
+function sheetIn(frame: string) {
+  return (c: Ctx) =>
+    c.page.locator(`${frame} .item`).evaluateAll((items) =>
     items.map((li) => ({
       id: li.getAttribute('data-item'),
       text: li.querySelector('.question .text')?.textContent,
@@ -135,7 +141,20 @@ async function sheetForm(c: Ctx): Promise<unknown> {
       picture: (li.querySelector('.thumb img') as HTMLImageElement | null)?.getAttribute('src') ?? null,
       shown: (li as HTMLElement).offsetParent !== null,
     })),
-  )
+    )
+}
+
+/** Opens the first key group of a sheet, answers "否" on its first item and attaches a photo to it. */
+function answerFirstKey(frame: string) {
+  return async (c: Ctx) => {
+    await c.page.locator(`${frame} [data-tab="0"] .group-head`).first().click()
+    const item = c.page.locator(`${frame} [data-tab="0"] .item`).first()
+    await item.locator('.verdict', { hasText: '否' }).click()
+    const [chooser] = await Promise.all([c.page.waitForEvent('filechooser'), item.locator('.attach').click()])
+    await chooser.setFiles(c.photo)
+    await item.locator('.thumb img').waitFor()
+    await waitQuiet(c.page)
+  }
 }
 
 /** Opens the first key group, answers "否" on its second item and attaches a photo to the first. */
@@ -236,6 +255,37 @@ export const pageRows: PageRow[] = [
         done: async ({ page }) => {
           await page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor()
         },
+      },
+    ],
+  },
+  {
+    route: 'pages/me/index',
+    token: true,
+    firstLoad: 'user/license',
+    ready: ({ page }) => page.locator(`${frameOf('pages/me/index')} .entry`).first().waitFor(),
+    actions: [],
+  },
+  {
+    route: 'pages/homePage/rectification/detail?id=5200',
+    token: true,
+    firstLoad: 'reform/detail',
+    ready: ({ page }) => page.locator(`${RECT} .group-head`).first().waitFor(),
+    actions: [
+      {
+        name: 'answers the order',
+        faultPath: 'reform/enter',
+        prepare: answerFirstKey(RECT),
+        run: ({ page }) => page.locator(`${RECT} [data-testid="submit"]`).click(),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor({ timeout: 3000 }),
+        form: sheetIn(RECT),
+      },
+    ],
+    submits: [
+      {
+        button: '[data-testid="submit"]',
+        post: 'reform/enter',
+        prepare: answerFirstKey(RECT),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor(),
       },
     ],
   },
