@@ -69,9 +69,14 @@ function install() {
   })
 }
 
+// Handler attributes are dropped from the text before it is parsed: the browser reports each one
+// it meets, even in the sanitiser's inert document, as a policy violation. The sanitiser below
+// still removes any that this leaves (it is a courtesy, not the guard).
+const HANDLER_ATTRIBUTE = /\s+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi
+
 export function sanitizeHtml(html: unknown): string {
   install()
-  return DOMPurify.sanitize(String(html ?? ''), {
+  return DOMPurify.sanitize(String(html ?? '').replace(HANDLER_ATTRIBUTE, ''), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link', 'svg', 'math'],
     FORBID_ATTR: ['srcset', 'formaction', 'action'],
