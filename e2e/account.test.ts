@@ -160,7 +160,7 @@ describe('account screens in the browser', () => {
 
     await page.click('[data-row="modifyPwd"]')
     await onRoute(page, 'pages/personal/user/modifyPwd')
-    await page.fill('input[name="oldPwd"]', 'tarvela123')
+    await page.fill('input[name="oldPwd"]', 'Tarvela2027')
     await page.fill('input[name="newPwd"]', 'Changed-2025')
     await page.fill('input[name="repeatPwd"]', 'Changed-2025')
     await snap(page, 'modify-password')
@@ -169,7 +169,7 @@ describe('account screens in the browser', () => {
     await onRoute(page, 'pages/login/index')
 
     const change = (await demoLog(page)).find((r) => r.path === 'user/update_password')!
-    expect(change.body).toEqual({ old_password: 'tarvela123', password: 'Changed-2025' })
+    expect(change.body).toEqual({ old_password: 'Tarvela2027', password: 'Changed-2025' })
     expect(change.authorization).toBe('demo-session')
     expect(await getStorage(page, 'token')).toBe('')
     expect(await getStorage(page, 'history')).toEqual(HISTORY)

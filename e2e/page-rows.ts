@@ -69,7 +69,7 @@ function inputs(frame: string) {
 }
 
 async function fillPasswordChange({ page }: Ctx): Promise<void> {
-  await page.locator(`${PWD} input[name="oldPwd"]`).fill('tarvela123')
+  await page.locator(`${PWD} input[name="oldPwd"]`).fill('Tarvela2027')
   await page.locator(`${PWD} input[name="newPwd"]`).fill('Tarvela2028')
   await page.locator(`${PWD} input[name="repeatPwd"]`).fill('Tarvela2028')
 }
