@@ -105,6 +105,17 @@ describe('account screens in the browser', () => {
       code: '123456',
     })
     expect(await getStorage(page, 'permission')).toBe('1')
+
+    // The new account signs in with the password just set.
+    const login = page.locator('[data-route="pages/login/index"]')
+    await login.locator('input[name="username"]').fill('JY25301020067890')
+    await login.locator('input[name="password"]').fill('Dxy-2025')
+    await login.locator('[data-testid="agree"]').click()
+    await login.locator('button.submit').click()
+    await page.getByText('登录成功!').waitFor()
+    const signIn = (await demoLog(page)).filter((r) => r.path === 'user/login')
+    expect(signIn.map((r) => r.body)).toEqual([expect.objectContaining({ username: 'JY25301020067890', password: 'Dxy-2025' })])
+    await expect.poll(() => getStorage(page, 'token')).toMatch(/^demo-token-/)
     expect(errors).toEqual([])
   })
 
