@@ -1,9 +1,14 @@
 // Photos of the shop's credentials: taking one, storing it, and the server's picture check
 // (`user.can`) that a licence photo has to pass before it is kept.
-import { chooseImage, type SizeType } from '@/kit/images'
+import { chooseImage, previewImage, type SizeType } from '@/kit/images'
 import { hideLoading, minioUpload, request, showLoading, toast, uploadFile, type UploadedFile } from '@/services/service-helper'
 import { asText, type BusinessLicence, type OcrCheck } from './shop-records'
 import { CertImageKind } from './cert-images'
+
+/** One picture enlarged to the full screen. */
+export function previewOne(url: string): void {
+  previewImage({ urls: [url], current: url })
+}
 
 /** The local path of one photo from the camera or the album, or '' when none was taken. */
 export async function pickPhoto(sizeType: SizeType): Promise<string> {
