@@ -11,6 +11,8 @@ import { QR_FAILED, ROWS_DELAY_MS } from './credential-posters'
 export interface PictureState {
   imagePath: string
   islooding: boolean
+  /** The poster's QR code once made (posters only). */
+  qrCode?: string
 }
 
 export function useCredentialPicture(state: PictureState) {
@@ -69,6 +71,20 @@ export function useCredentialPicture(state: PictureState) {
     return null
   }
 
+  /** A poster: its QR code made first, then the poster drawn around it; as `draw`. */
+  async function drawWithQr(
+    qrCanvas: HTMLCanvasElement | null,
+    text: string,
+    surface: HTMLCanvasElement | null,
+    steps: (qrCode: string) => readonly DrawStep[],
+    name: string,
+  ): Promise<string | null> {
+    const qrCode = await makeQr(qrCanvas, text)
+    if (!qrCode) return null
+    state.qrCode = qrCode
+    return draw(surface, steps(qrCode), name)
+  }
+
   /** Saves the finished picture to the album; a refusal passes quietly. */
   function saveToAlbum() {
     saveImageToPhotosAlbum(state.imagePath).then(
@@ -77,5 +93,5 @@ export function useCredentialPicture(state: PictureState) {
     )
   }
 
-  return { draw, makeQr, showPicture, saveToAlbum, isGone: () => gone }
+  return { draw, drawWithQr, showPicture, saveToAlbum, isGone: () => gone }
 }
