@@ -10,7 +10,7 @@ const deviceGlobals = ['window', 'document', 'fetch', 'localStorage', 'sessionSt
 }))
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'e2e/.out/**', 'bench/.out/**', 'coverage/**'] },
+  { ignores: ['dist/**', '.vite/**', 'dist-*/**', 'node_modules/**', 'public/**', 'e2e/.out/**', 'bench/.out/**', 'coverage/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {

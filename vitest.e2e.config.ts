@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 6,
+    // Rows of the fault, address and sanitiser tables run side by side, each in its own context.
+    maxConcurrency: 10,
   },
 })

@@ -10,9 +10,6 @@ const LICENCE_QR = 'http://lookup.tarvela.example/xzxk_wbjg/query/public/ewm?typ
 const HISTORY = [{ username: 'JY25301020012345' }]
 
 let browser: Browser
-
-// These screens settle on movement and toasts; their pictures are not waited for.
-const snap = (page: Page, name: string) => snapAll(page, name, { pictures: false })
 let blankBrowser: Browser
 beforeAll(async () => {
   mkdirSync('e2e/.out', { recursive: true })
@@ -24,6 +21,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all([browser?.close(), blankBrowser?.close()])
 })
+
+// These screens settle on movement and toasts; their pictures are not waited for.
+const snap = (page: Page, name: string) => snapAll(page, name, { pictures: false })
 
 /** Local storage as the device holds it before the app starts. */
 async function seed(page: Page, values: Record<string, unknown>) {
@@ -92,6 +92,17 @@ describe('account screens in the browser', () => {
       code: '123456',
     })
     expect(await getStorage(page, 'permission')).toBe('1')
+
+    // The new account signs in with the password just set.
+    const login = page.locator('[data-route="pages/login/index"]')
+    await login.locator('input[name="username"]').fill('JY25301020067890')
+    await login.locator('input[name="password"]').fill('Dxy-2025')
+    await login.locator('[data-testid="agree"]').click()
+    await login.locator('button.submit').click()
+    await page.getByText('登录成功!').waitFor()
+    const signIn = await requestsTo(page, 'user/login')
+    expect(signIn.map((r) => r.body)).toEqual([expect.objectContaining({ username: 'JY25301020067890', password: 'Dxy-2025' })])
+    await expect.poll(() => getStorage(page, 'token')).toMatch(/^demo-token-/)
     expect(errors).toEqual([])
   })
 
@@ -147,7 +158,7 @@ describe('account screens in the browser', () => {
 
     await page.click('[data-row="modifyPwd"]')
     await onRoute(page, 'pages/personal/user/modifyPwd')
-    await page.fill('input[name="oldPwd"]', 'tarvela123')
+    await page.fill('input[name="oldPwd"]', 'Tarvela2027')
     await page.fill('input[name="newPwd"]', 'Changed-2025')
     await page.fill('input[name="repeatPwd"]', 'Changed-2025')
     await snap(page, 'modify-password')
@@ -156,7 +167,7 @@ describe('account screens in the browser', () => {
     await onRoute(page, 'pages/login/index')
 
     const change = (await requestsTo(page, 'user/update_password'))[0]!
-    expect(change.body).toEqual({ old_password: 'tarvela123', password: 'Changed-2025' })
+    expect(change.body).toEqual({ old_password: 'Tarvela2027', password: 'Changed-2025' })
     expect(change.authorization).toBe('demo-session')
     expect(await getStorage(page, 'token')).toBe('')
     expect(await getStorage(page, 'history')).toEqual(HISTORY)

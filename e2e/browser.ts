@@ -48,6 +48,12 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
     permissions: opts.permissions,
     acceptDownloads: true,
   })
+  // Every frame reports a blocked load or script as a console error, which fails the test.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`securitypolicyviolation: ${e.violatedDirective} blocked ${e.blockedURI || '(inline)'} in ${e.sourceFile || e.documentURI}`)
+    })
+  })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
@@ -95,15 +101,83 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/.out/${name}.png` })
 }
 
-/**
- * Opens the app at route as a signed-in user: the token is stored first, then the app starts
- * afresh in a new document so that it reads the token at launch.
- */
-export async function signedIn(page: Page, route: string, scenario: Record<string, string> = {}, token = 'demo-token'): Promise<void> {
+/** Opens a route with a session token stored, as a signed-in user finds it. */
+export async function signedIn(page: Page, route: string, scenario: Record<string, string> = {}, token = 'demo-token-0001'): Promise<void> {
   await openApp(page, '', scenario)
   await setStorage(page, 'token', token)
   await page.goto('about:blank')
   await openApp(page, route, scenario)
+}
+
+/** The page frame of a route (the route without its query). */
+export function frameOf(route: string): string {
+  return `[data-route="${route.replace(/^\//, '').split('?')[0]}"]`
+}
+
+/**
+ * Whether a route's page is in this build: the app opens an unknown or unbuilt route on the
+ * login page instead. `probe` is a selector the real page shows (for a placeholder that the
+ * route already has).
+ */
+export async function isBuilt(browser: Browser, route: string, probe?: string, token = ''): Promise<boolean> {
+  const { context, page } = await phone(browser)
+  try {
+    if (token) await signedIn(page, route, {}, token)
+    else await openApp(page, route)
+    const frame = page.locator(frameOf(route))
+    const login = page.locator(frameOf('pages/login/index'))
+    await Promise.race([frame.first().waitFor({ state: 'attached' }), login.first().waitFor({ state: 'attached' })]).catch(() => undefined)
+    if (!(await frame.count())) return false
+    if (!probe) return true
+    return await page
+      .locator(`${frameOf(route)} ${probe}`)
+      .first()
+      .waitFor({ state: 'attached', timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      )
+  } finally {
+    await context.close()
+  }
+}
+
+/** Changes the demo back end's switches at run time (replaces all of them). */
+export async function setScenario(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate((v) => (globalThis as any).__tarvelaDemo.setScenario(v), values)
+}
+
+export interface SeenRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: string | null
+  /** Sent by a service worker (the demo back end's pass-through), not by a page. */
+  fromWorker: boolean
+}
+
+/**
+ * Records every request the context's pages and workers send, with its headers: what would
+ * leave the phone, whether or not the demo back end answers it.
+ */
+export function recordRequests(context: BrowserContext): SeenRequest[] {
+  const seen: SeenRequest[] = []
+  context.on('request', (r) => {
+    seen.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData(), fromWorker: Boolean(r.serviceWorker()) })
+  })
+  return seen
+}
+
+/** Console messages of every kind, for audits of what the app writes there. */
+export function recordConsole(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`))
+  return lines
+}
+
+/** The addresses of the pictures inside a scope, in document order. */
+export async function pictures(page: Page, scope: string): Promise<string[]> {
+  return page.locator(`${scope} img`).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src') ?? ''))
 }
 
 /** What reached the demo back end for one API path ("user/login"), in order. */

@@ -9,8 +9,9 @@ let server: PreviewServer | undefined
 export default async function setup(project: TestProject) {
   const outDir = 'dist-e2e'
   if (!process.env.E2E_SKIP_BUILD) {
-    // A short time-out lets the fault tests see a time-out without waiting a minute.
-    process.env.VITE_TIMEOUT_MS = process.env.VITE_TIMEOUT_MS ?? '4000'
+    // A short time-out lets the fault tests see a time-out without waiting a minute. Vitest has
+    // already copied the .env defaults into process.env, so the value is set, not defaulted.
+    process.env.VITE_TIMEOUT_MS = process.env.E2E_TIMEOUT_MS ?? '4000'
     process.env.VITE_DEMO = '1'
     await build({ root: rootDir, mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   }

@@ -123,7 +123,7 @@ describe('business-district tab in the browser', () => {
     const log = await demoLog(page)
     const layout = log.find((e) => e.url.includes('index.php'))
     expect(layout?.query).toEqual({ s: '/api/page/detail', pageId: '0' })
-    expect(layout?.authorization).toBe('demo-token')
+    expect(layout?.authorization).toBe('demo-token-0001')
     expect(log.filter((e) => e.path === 'ads/list').map((e) => [e.query.tag, e.query.limit])).toEqual([
       ['circle', '10'],
       ['circle-image', '9'],

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { demoLog, drawIn, jpeg, launch, phone, pick, requestsTo, shot, signedIn as signIn, type FilePayload } from './browser'
+import { demoLog, drawIn, jpeg, launch, phone, pick, requestsTo, shot, signedIn, type FilePayload } from './browser'
 
 const SCORE = '[data-route="pages/homePage/checkScore/index"]'
 const TASK = '[data-route="pages/homePage/checkScore/record"]'
@@ -28,9 +28,6 @@ const makePhoto = (page: Page) =>
       { text: '经营场所：昆明市五华区人民中路88号', at: [300, 1080], font: '72px sans-serif', fill: '#222' },
     ],
   })
-
-/** Opens route signed in with the demo shop's token. */
-const signedIn = (page: Page, route: string, scenario: Record<string, string> = {}) => signIn(page, route, scenario, 'demo-token-0001')
 
 beforeAll(async () => {
   browser = await launch()

@@ -210,7 +210,7 @@ describe('merchant services', () => {
       loan_limit: '30.5',
     })
     expect(posts[0].body.address).toMatch(/^[^/]+\/[^/]+\/[^/]+$/)
-    expect(posts[0].authorization).toBe('demo-token')
+    expect(posts[0].authorization).toBe('demo-token-0001')
     expect(errors).toEqual([])
     await context.close()
   })

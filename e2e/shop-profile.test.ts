@@ -135,7 +135,7 @@ describe('complete-data checklist', () => {
     const signs = await requestsTo(page, 'user/sign')
     expect(signs).toHaveLength(1)
     expect(signs[0].body.file_path).toMatch(/-rotated\.jpg$/)
-    expect(signs[0].authorization).toBe('demo-token')
+    expect(signs[0].authorization).toBe('demo-token-0001')
     expect(errors).toEqual([])
   })
 })
@@ -174,7 +174,7 @@ describe('store page', () => {
     await shot(page, 'store')
     const req = (await demoLog(page)).find((r) => r.url.includes('index.php'))!
     expect(req.query).toEqual({ s: '/api/page/detail', pageId: '10021' })
-    expect(req.authorization).toBe('demo-token')
+    expect(req.authorization).toBe('demo-token-0001')
     expect(await page.locator('[data-route="pages/store/index"] .nav-title').textContent()).toBe('滇味轩小店')
     await page.locator('[data-widget="Goods"]').scrollIntoViewIfNeeded()
     await shot(page, 'store-goods')

@@ -97,7 +97,7 @@ describe('staff records', () => {
         join_date: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
       },
     ])
-    expect(sent[0].authorization).toBe('demo-token')
+    expect(sent[0].authorization).toBe('demo-token-0001')
     await settled(page)
     await expect.poll(() => page.locator('[data-testid="member-category"]').last().textContent()).toBe('食品安全管理人员')
     expect(errors).toEqual([])

@@ -108,7 +108,7 @@ describe('rectification orders', () => {
       ['finish', '1'],
       ['pending', '1'],
     ])
-    expect(posts[0].authorization).toBe('demo-token')
+    expect(posts[0].authorization).toBe('demo-token-0001')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -3,7 +3,14 @@ import { setupWorker } from 'msw/browser'
 import { handlers, log, scenario, setScenario } from './index'
 import { scenarioFromSearch } from './state'
 
+// On a reload MSW asks the worker's existing registration to update and does not wait for the
+// answer; when that check of the worker script fails, the rejection is MSW's, not the app's.
+function quietWorkerUpdate(ev: PromiseRejectionEvent): void {
+  if (/Failed to update a ServiceWorker/.test(String((ev.reason as Error | undefined)?.message ?? ''))) ev.preventDefault()
+}
+
 export async function startDemo(): Promise<void> {
+  globalThis.addEventListener('unhandledrejection', quietWorkerUpdate)
   setScenario(scenarioFromSearch(globalThis.location.search))
   const worker = setupWorker(...handlers)
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } })

@@ -87,11 +87,18 @@ export interface Account {
   name: string
 }
 
-/** Registered accounts by licence number; the demo business of the second licence is registered. */
+/** Registered accounts by licence number: what sign-in, registration, reset and change all work on. */
+export const DEMO_PASSWORD = 'Tarvela2027'
+
 export const accounts = defineState(
   () =>
     ({
-      JY25301020012345: { licno: 'JY25301020012345', password: 'tarvela123', phone: '13888120345', name: '昆明春城小厨餐饮店' },
+      JY25301020012345: { licno: 'JY25301020012345', password: DEMO_PASSWORD, phone: '13888120345', name: '昆明市五华区滇味小厨餐饮店' },
+      JY25301030023456: { licno: 'JY25301030023456', password: DEMO_PASSWORD, phone: '13888230456', name: '昆明市盘龙区老街米线馆' },
+      JY25301110034567: { licno: 'JY25301110034567', password: DEMO_PASSWORD, phone: '13888340567', name: '昆明市官渡区彩云饵块坊' },
+      JY25301120045678: { licno: 'JY25301120045678', password: DEMO_PASSWORD, phone: '13888450678', name: '昆明市西山区翠湖过桥米线' },
+      JY25301140056789: { licno: 'JY25301140056789', password: DEMO_PASSWORD, phone: '13888560789', name: '昆明市呈贡区春城家常菜馆' },
+      JY25301250067890: { licno: 'JY25301250067890', password: DEMO_PASSWORD, phone: '13888670890', name: '昆明市安宁市螳川烧烤店' },
     }) as Record<string, Account>,
 )
 

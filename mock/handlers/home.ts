@@ -17,6 +17,7 @@
 //   stopState=0                the business has stopped production (1 in business, the default)
 //   ads=odd                    the feed also holds adverts of unknown jump types and empty addresses
 //   circleAds=empty            no adverts of the business-district tab (tags circle, circle-image)
+//   adJumps=JSON               the feed ends with these adverts, [[jump_type, jump_url], ...] (hostile-address tests)
 import { HttpResponse, delay, http } from 'msw'
 import { MEDIA, apiGet, ok, refuse } from '../envelope'
 import { defineState, scenario } from '../state'
@@ -149,6 +150,10 @@ function adverts(tag: string) {
           { id: 25, title: '外部脚本', cover: cover('banner-2'), jump_type: 'h5', jump_url: 'javascript:alert(1)', jump_param1: '' },
           { id: 26, title: '未知页面', cover: cover('stream-1'), jump_type: 'page', jump_url: '/pages/nowhere/index', jump_param1: '' },
         )
+      }
+      if (scenario.adJumps) {
+        const jumps = JSON.parse(scenario.adJumps) as [string, string][]
+        jumps.forEach(([jump_type, jump_url], i) => feed.push({ id: 100 + i, title: '服务器地址', cover: cover('stream-1'), jump_type, jump_url, jump_param1: '' }))
       }
       return feed
     }

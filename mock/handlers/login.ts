@@ -2,18 +2,10 @@
 import { HttpResponse, delay, http } from 'msw'
 import { MEDIA, apiGet, apiPost, input, ok, record, refuse } from '../envelope'
 import { scenario } from '../state'
+import { accounts, sessions } from './account'
 
-export const DEMO_PASSWORD = 'Tarvela2027'
+export { DEMO_PASSWORD, accounts } from './account'
 
-/** Demo businesses that can sign in, by licence number. */
-export const accounts: Record<string, { name: string; password: string }> = {
-  JY25301020012345: { name: '昆明市五华区滇味小厨餐饮店', password: DEMO_PASSWORD },
-  JY25301030023456: { name: '昆明市盘龙区老街米线馆', password: DEMO_PASSWORD },
-  JY25301110034567: { name: '昆明市官渡区彩云饵块坊', password: DEMO_PASSWORD },
-  JY25301120045678: { name: '昆明市西山区翠湖过桥米线', password: DEMO_PASSWORD },
-  JY25301140056789: { name: '昆明市呈贡区春城家常菜馆', password: DEMO_PASSWORD },
-  JY25301250067890: { name: '昆明市安宁市螳川烧烤店', password: DEMO_PASSWORD },
-}
 
 /** An account whose licence the server no longer accepts. */
 export const REFUSED_ACCOUNT = 'JY25301020099999'
@@ -59,7 +51,9 @@ export const handlers = [
     if (username === REFUSED_ACCOUNT) return refuse(REFUSED_MESSAGE)
     const account = accounts[username]
     if (!account || account.password !== body.password) return refuse('许可证号或密码错误')
-    return ok({ token: token(), name: account.name }, '登录成功')
+    const t = token()
+    sessions[t] = username
+    return ok({ token: t, name: account.name }, '登录成功')
   }),
 
   apiGet('app/upgrade', () => {

@@ -20,9 +20,9 @@ describe('advert body passes', () => {
     expect(rewriteAdHtml(input)).toBe(output)
   })
 
-  it('leaves nothing that runs once sanitised', () => {
+  it('leaves nothing that runs once sanitised, and keeps the picture style the passes set', () => {
     const clean = sanitizeHtml(rewriteAdHtml('<IMG src="https://media.tarvela.example/a.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>'))
-    expect(clean).toContain('<img src="https://media.tarvela.example/a.png">')
+    expect(clean).toContain('<img style="max-width:100%;height:auto;display:block;margin:6px 0" src="https://media.tarvela.example/a.png">')
     expect(clean).not.toMatch(/onerror|script|javascript/i)
   })
 })

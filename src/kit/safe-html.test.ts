@@ -31,3 +31,19 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(undefined)).toBe('')
   })
 })
+
+describe('inline styles', () => {
+  it.each([
+    ['color:#c00;font-size:16px', 'color:#c00;font-size:16px'],
+    ['max-width:100%;height:auto;display:block;margin:6px 0;', 'max-width:100%;height:auto;display:block;margin:6px 0'],
+    ['position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999', 'width:100%;height:100%'],
+    ['background-image:url(https://evil.example/x.png);color:red', 'color:red'],
+    ['background-color:url(javascript:alert(1))', ''],
+    ['width:expression(alert(1))', ''],
+    ['display:flex;color:blue', 'color:blue'],
+  ])('keeps only what shapes text and pictures: %s', (style, kept) => {
+    const out = sanitizeHtml(`<p style="${style}">文字</p>`)
+    if (kept) expect(out).toBe(`<p style="${kept}">文字</p>`)
+    else expect(out).toBe('<p>文字</p>')
+  })
+})

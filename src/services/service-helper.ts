@@ -112,6 +112,8 @@ function postFailureLog(log: FailureLog): void {
 }
 
 function endSession(): void {
+  // A page's own overlay ("正在上传...") would otherwise stay up over the login page and block it.
+  hideLoading()
   removeStorageSync('token')
   void reLaunch(LOGIN_ROUTE)
 }

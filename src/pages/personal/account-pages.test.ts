@@ -187,10 +187,10 @@ describe('password change', () => {
   it('sends a new password equal to the old one, ends the session and relaunches login after 1500 ms', async () => {
     setStorageSync('token', 'session-token')
     await open('/pages/personal/user/modifyPwd')
-    await fill({ oldPwd: 'tarvela123', newPwd: 'tarvela123', repeatPwd: 'tarvela123' })
+    await fill({ oldPwd: 'Tarvela2027', newPwd: 'Tarvela2027', repeatPwd: 'Tarvela2027' })
     await submit()
     const [change] = sent('user/update_password')
-    expect(change.body).toEqual({ old_password: 'tarvela123', password: 'tarvela123' })
+    expect(change.body).toEqual({ old_password: 'Tarvela2027', password: 'Tarvela2027' })
     expect(change.authorization).toBe('session-token')
     expect(toasts).toEqual(['密码修改成功，请重新登录'])
     expect(getStorageSync('token')).toBe('')

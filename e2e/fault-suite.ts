@@ -1,0 +1,152 @@
+// Every page of the table, under every way a server call can go wrong: the first load and each
+// main action are replayed with one fault switched on in the demo back end. Whatever happens,
+// nothing is thrown or logged as an error, no loading overlay stays up, what the person typed
+// and photographed stays on the page, and once the fault is gone the page works again.
+import { afterAll, describe, it, type ExpectStatic } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { demoLog, frameOf, getStorage, isBuilt, launch, openApp, phone, setScenario, setStorage } from './browser'
+import { makePhoto, pageRows, waitQuiet, type Ctx, type PageAction, type PageRow } from './page-rows'
+
+type Fault = 'refuse-msg' | 'refuse' | '401' | '500' | 'nonjson' | 'timeout' | 'drop'
+
+/** Each fault with what the person is told, if anything. */
+const FAULTS: { fault: Fault; told: string | RegExp | null }[] = [
+  { fault: 'refuse-msg', told: '服务繁忙，请稍后再试' },
+  { fault: 'refuse', told: null },
+  { fault: '401', told: null },
+  { fault: '500', told: '请联系当地市场局注册' },
+  { fault: 'nonjson', told: null },
+  // A transport failure shows the moment it happened, in milliseconds.
+  { fault: 'timeout', told: /^\d{13}$/ },
+  { fault: 'drop', told: /^\d{13}$/ },
+]
+
+let browser: Browser
+
+let photo = ''
+async function thePhoto(page: Page): Promise<string> {
+  if (!photo) photo = await makePhoto(page)
+  return photo
+}
+
+// The browser's own line for a reply with an error status; the app writes nothing of its own.
+const NETWORK_STATUS = /^console: Failed to load resource: /
+
+async function open(page: Page, row: PageRow, scenario: Record<string, string> = {}): Promise<void> {
+  if (row.token) {
+    await openApp(page, '')
+    await setStorage(page, 'token', 'demo-token-0001')
+    await page.goto('about:blank')
+  }
+  await openApp(page, row.route, scenario)
+}
+
+async function reached(expect: ExpectStatic, page: Page, prefix: string, after: number): Promise<void> {
+  await expect.poll(async () => (await demoLog(page)).slice(after).some((e) => e.path.startsWith(prefix)), { timeout: 10_000 }).toBe(true)
+}
+
+/** Waits out what the fault shows and checks it: the words, then no overlay and no toast left. */
+async function settle(expect: ExpectStatic, page: Page, told: string | RegExp | null, fault: Fault): Promise<void> {
+  if (told) {
+    const toast = page.locator('.kit-toast .van-toast__text')
+    await toast.waitFor({ timeout: 10_000 })
+    const text = (await toast.textContent())?.trim() ?? ''
+    if (typeof told === 'string') expect(text).toBe(told)
+    else expect(text).toMatch(told)
+  }
+  if (fault === '401') await page.locator(`${frameOf('pages/login/index')}`).waitFor()
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10_000 }).toBe(0)
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10_000 }).toBe(0)
+}
+
+/** Tries again until it works, the way a person taps once more when nothing happened. */
+async function tryAgain(c: Ctx, action: PageAction): Promise<void> {
+  const deadline = Date.now() + 12_000
+  for (;;) {
+    await (action.retry ?? action.run)(c)
+    try {
+      await action.done(c)
+      return
+    } catch (e) {
+      if (Date.now() > deadline) throw e
+      await waitQuiet(c.page)
+    }
+  }
+}
+
+/** The page works again: opened afresh without the fault, it loads and its first action succeeds. */
+async function reopenAndUse(c: Ctx, row: PageRow): Promise<void> {
+  await setScenario(c.page, {})
+  await c.page.goto('about:blank')
+  await open(c.page, row)
+  await row.ready(c)
+  const first = row.actions[0]
+  if (!first) return
+  await first.prepare?.(c)
+  await first.run(c)
+  await first.done(c)
+}
+
+function cases(row: PageRow) {
+  const phases: (PageAction | null)[] = [...(row.firstLoad ? [null] : []), ...row.actions]
+  return phases.flatMap((action) => FAULTS.map((f) => ({ ...f, action, name: `${action ? action.name : 'first load'}: ${f.fault}` })))
+}
+
+/**
+ * The suite over one share of the table's rows (row i goes to share i mod shares), so that the
+ * shares run side by side in their own files and browsers.
+ */
+export async function faultSuite(share: number, shares: number): Promise<void> {
+  browser = await launch()
+  afterAll(async () => {
+    await browser.close()
+  })
+  const rows = pageRows.filter((_, i) => i % shares === share)
+  const built = new Map<string, boolean>()
+  await Promise.all(rows.map(async (row) => built.set(row.route, await isBuilt(browser, row.route, row.probe, row.token ? 'demo-token-0001' : ''))))
+
+  describe.each(rows.map((row) => ({ row, route: row.route })))('$route', ({ row }) => {
+    describe.concurrent('under faults', () => {
+      it.skipIf(!built.get(row.route)).for(cases(row))('$name', async ({ action, fault, told }, { expect }) => {
+        const { page, context, errors } = await phone(browser)
+        try {
+          const c: Ctx = { page, photo: await thePhoto(page) }
+          let before: unknown
+          if (!action) {
+            await open(page, row, { fault, faultPath: row.firstLoad! })
+            await reached(expect, page, row.firstLoad!, 0)
+          } else {
+            await open(page, row)
+            await row.ready(c)
+            await action.prepare?.(c)
+            before = await action.form?.(c)
+            const n = (await demoLog(page)).length
+            await setScenario(page, { fault, faultPath: action.faultPath })
+            await action.run(c)
+            await reached(expect, page, action.faultPath, n)
+          }
+
+          await settle(expect, page, told, fault)
+
+          if (fault === '401') {
+            expect(await getStorage(page, 'token')).toBe('')
+            expect(await page.locator(frameOf('pages/login/index')).isVisible()).toBe(true)
+          } else if (action?.form) {
+            expect(await action.form(c)).toEqual(before)
+          }
+
+          if (!action || fault === '401') {
+            await reopenAndUse(c, row)
+          } else {
+            await setScenario(page, {})
+            await tryAgain(c, action)
+          }
+          expect(errors.filter((e) => !NETWORK_STATUS.test(e))).toEqual([])
+        } finally {
+          await context.close()
+        }
+      })
+    })
+  })
+}

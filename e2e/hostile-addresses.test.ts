@@ -1,0 +1,139 @@
+// Hostile addresses fed to every place that opens one: the in-app web page screen, the document
+// viewer, advert jumps on the home tab, and the app's own address. None may be opened: no frame
+// goes to it, no route opens, no dialog shows, nothing is asked of another host.
+import { afterAll, describe, it, type ExpectStatic } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseURL, frameOf, isBuilt, launch, openApp, phone, signedIn } from './browser'
+import { HOSTILE_ADDRESSES, HOSTILE_ROUTES } from './hostile-addresses'
+
+const LINK = 'pages/personal/link/index'
+const DOC = 'pages/homePage/webView/index'
+const HOME = 'pages/index/index'
+
+const browser = await launch()
+afterAll(async () => {
+  await browser.close()
+})
+const [linkBuilt, docBuilt, homeBuilt] = await Promise.all([isBuilt(browser, LINK), isBuilt(browser, DOC), isBuilt(browser, HOME, '.grade', 'demo-token-0001')])
+
+interface Watch {
+  page: Page
+  context: BrowserContext
+  errors: string[]
+  dialogs: string[]
+  /** Frames that went anywhere but the app itself. */
+  moved: string[]
+  /** Requests the browser would have sent to another host. */
+  outside: string[]
+}
+
+async function watched(): Promise<Watch> {
+  const { page, context, errors } = await phone(browser)
+  const w: Watch = { page, context, errors, dialogs: [], moved: [], outside: [] }
+  const app = baseURL()
+  page.on('dialog', (d) => {
+    w.dialogs.push(d.message())
+    void d.dismiss()
+  })
+  page.on('framenavigated', (f) => {
+    if (!f.url().startsWith(app + '/') && f.url() !== 'about:blank') w.moved.push(f.url())
+  })
+  await context.route(
+    (u) => !u.href.startsWith(app + '/'),
+    (route) => {
+      w.outside.push(route.request().url())
+      return route.abort()
+    },
+  )
+  return w
+}
+
+async function nothingOpened(expect: ExpectStatic, w: Watch, route: string): Promise<void> {
+  await w.page.waitForTimeout(400)
+  expect(w.dialogs).toEqual([])
+  expect(w.moved).toEqual([])
+  expect(w.outside).toEqual([])
+  // The app stays where it was, with one page frame showing.
+  expect(new URL(w.page.url()).hash.replace(/^#\/?/, '').split('?')[0]).toBe(route)
+  expect(await w.page.locator('.page-frame:visible').count()).toBe(1)
+  expect(w.errors).toEqual([])
+}
+
+/** Each address as it stands and percent-encoded once, as the callers of each screen may pass it. */
+const forms = (a: string) => [
+  { form: 'raw', query: a },
+  { form: 'encoded', query: encodeURIComponent(a) },
+]
+
+describe.concurrent('viewer screens', () => {
+  it.skipIf(!linkBuilt || !docBuilt).for(HOSTILE_ADDRESSES)('%s', async (address, { expect }) => {
+    const w = await watched()
+    let n = 0
+    for (const screen of [LINK, DOC]) {
+      for (const { form, query } of forms(address)) {
+        // A fresh load each time, in the same phone (the switch only makes the address differ).
+        if (n) await w.page.goto('about:blank')
+        await openApp(w.page, `${screen}?url=${query}`, { n: String(++n) })
+        await w.page.locator(frameOf(screen)).waitFor()
+        expect(await w.page.locator(`${frameOf(screen)} iframe`).count(), `${screen} ${form}`).toBe(0)
+        await nothingOpened(expect, w, screen)
+      }
+    }
+    await w.context.close()
+  })
+})
+
+const adverts = [
+  ...HOSTILE_ADDRESSES.map((url) => ({ type: 'h5', url })),
+  ...HOSTILE_ROUTES.map((url) => ({ type: 'page', url })),
+  // A tab is no page to push.
+  { type: 'page', url: '/pages/index/index' },
+]
+
+/** The adverts in batches: one home tab holds a batch in its feed (a page of ten, two of them the usual ones), and each is tapped in turn. */
+const batches = Array.from({ length: Math.ceil(adverts.length / 8) }, (_, i) => adverts.slice(i * 8, i * 8 + 8))
+
+describe.concurrent('advert jumps on the home tab', () => {
+  it.skipIf(!homeBuilt).for(batches.map((b, i) => ({ i, b })))('batch $i', async ({ b }, { expect }) => {
+    const w = await watched()
+    await signedIn(w.page, HOME, { adJumps: JSON.stringify(b.map((a) => [a.type, a.url])), tips: 'none' })
+    const feed = w.page.locator(`${frameOf(HOME)} .feed-img`)
+    await expect.poll(() => feed.count(), { timeout: 15_000 }).toBe(2 + b.length)
+    for (const [k, ad] of b.entries()) {
+      await feed.nth(2 + k).click()
+      await nothingOpened(expect, w, HOME).catch((e) => {
+        throw new Error(`${ad.type} ${JSON.stringify(ad.url)}: ${(e as Error).message}`)
+      })
+    }
+    await w.context.close()
+  })
+})
+
+describe.concurrent('a web address does open, so the checks above can see an opening', () => {
+  it.skipIf(!linkBuilt)('in the web page screen', async ({ expect }) => {
+    const w = await watched()
+    await openApp(w.page, `${LINK}?url=${encodeURIComponent('https://www.tarvela.example/agreement.html')}`)
+    await w.page.locator(`${frameOf(LINK)} iframe`).waitFor({ state: 'attached' })
+    await expect.poll(() => w.outside, { timeout: 10_000 }).toContain('https://www.tarvela.example/agreement.html')
+    await w.context.close()
+  })
+
+  it.skipIf(!homeBuilt)('from an advert', async ({ expect }) => {
+    const w = await watched()
+    await signedIn(w.page, HOME, { adJumps: JSON.stringify([['h5', 'https://www.tarvela.example/activity']]), tips: 'none' })
+    await w.page.locator(`${frameOf(HOME)} .feed-img`).nth(2).click()
+    await w.page.locator(`${frameOf(LINK)} iframe`).waitFor({ state: 'attached' })
+    await expect.poll(() => w.outside, { timeout: 10_000 }).toContain('https://www.tarvela.example/activity')
+    await w.context.close()
+  })
+})
+
+describe.concurrent('the app opened at an address naming no page', () => {
+  it.for(HOSTILE_ROUTES)('%s', async (route, { expect }) => {
+    const w = await watched()
+    await openApp(w.page, route.replace(/^\/+/, ''))
+    await w.page.locator(frameOf('pages/login/index')).waitFor()
+    await nothingOpened(expect, w, 'pages/login/index')
+    await w.context.close()
+  })
+})

@@ -1,0 +1,376 @@
+// The pages the fault, double-tap and privacy suites drive, one row per route. A row says how
+// the page is opened (route, token), which requests its first load sends, and how a person
+// uses it (actions: small functions that tap through the page). Adding a page to the suites is
+// adding a row here.
+import type { Page } from 'playwright-core'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { demoLog, frameOf } from './browser'
+
+export interface Ctx {
+  page: Page
+  /** A JPEG on disk for the file chooser. */
+  photo: string
+}
+
+export interface PageAction {
+  name: string
+  /** Path prefix (under api/v1/) of the requests the action sends: where its faults are switched on. */
+  faultPath: string
+  /** Puts the page into the state the action starts from (typing, picking pictures). Runs with no fault. */
+  prepare?: (c: Ctx) => Promise<void>
+  /** The one step that reaches the server. */
+  run: (c: Ctx) => Promise<void>
+  /** What a person does to try again once the fault is gone (default: run again). */
+  retry?: (c: Ctx) => Promise<void>
+  /** Waits for what a success shows. */
+  done: (c: Ctx) => Promise<void>
+  /** What the person has typed and photographed on the page, to be kept through a fault. */
+  form?: (c: Ctx) => Promise<unknown>
+}
+
+export interface SubmitButton {
+  /** Selector of the button, inside the page frame. */
+  button: string
+  /** The path (under api/v1/) of the post it sends. */
+  post: string
+  prepare?: (c: Ctx) => Promise<void>
+  /** Waits for what a success shows. */
+  done: (c: Ctx) => Promise<void>
+}
+
+export interface PageRow {
+  /** Route with its query, as the app is opened on it. */
+  route: string
+  /** Whether a session token is stored before the page opens. */
+  token: boolean
+  /** Path prefix (under api/v1/) of the requests of the page's first load; none when it loads nothing. */
+  firstLoad?: string
+  /** Waits until the first load has been applied. */
+  ready: (c: Ctx) => Promise<void>
+  /** A selector only the finished page shows (the route may still hold a placeholder). */
+  probe?: string
+  actions: PageAction[]
+  submits?: SubmitButton[]
+}
+
+const SCORE = frameOf('pages/homePage/checkScore/index')
+const TASK = frameOf('pages/homePage/checkScore/record')
+const FILL = frameOf('pages/homePage/checkScore/fillIn')
+const LOGIN = frameOf('pages/login/index')
+const PWD = frameOf('pages/personal/user/modifyPwd')
+const RECT = frameOf('pages/homePage/rectification/detail')
+const RESET = frameOf('pages/personal/user/resetPwd')
+
+/** The values of every input of a form, by name. */
+function inputs(frame: string) {
+  return ({ page }: Ctx) => page.locator(`${frame} input`).evaluateAll((all) => all.map((i) => [(i as HTMLInputElement).name, (i as HTMLInputElement).value]))
+}
+
+async function fillPasswordChange({ page }: Ctx): Promise<void> {
+  await page.locator(`${PWD} input[name="oldPwd"]`).fill('Tarvela2027')
+  await page.locator(`${PWD} input[name="newPwd"]`).fill('Tarvela2028')
+  await page.locator(`${PWD} input[name="repeatPwd"]`).fill('Tarvela2028')
+}
+
+async function fillRecovery({ page }: Ctx): Promise<void> {
+  await page.locator(`${RESET} input[name="licno"]`).fill('JY25301020012345')
+  await page.locator(`${RESET} input[name="phone"]`).fill('13888120345')
+}
+
+/** Recovery with the code asked for and the new password typed twice. */
+async function fillRecoveryWithCode(c: Ctx): Promise<void> {
+  await fillRecovery(c)
+  await c.page.locator(`${RESET} [data-testid="code-btn"]`).click()
+  await c.page.locator('.van-toast__text', { hasText: '验证码已发送，注意查收' }).waitFor()
+  await c.page.locator('.kit-toast').waitFor({ state: 'hidden' })
+  await c.page.locator(`${RESET} input[name="code"]`).fill('123456')
+  await c.page.locator(`${RESET} input[name="password"]`).fill('Tarvela2028')
+  await c.page.locator(`${RESET} input[name="twoPwd"]`).fill('Tarvela2028')
+}
+
+/** A small photo of a licence, drawn by Chromium, saved as a JPEG for the file chooser. */
+export async function makePhoto(page: Page): Promise<string> {
+  const b64 = await page.evaluate(async () => {
+    const c = new OffscreenCanvas(800, 600)
+    const g = c.getContext('2d')!
+    g.fillStyle = '#f3efe4'
+    g.fillRect(0, 0, 800, 600)
+    g.strokeStyle = '#b22'
+    g.lineWidth = 10
+    g.strokeRect(40, 40, 720, 520)
+    g.fillStyle = '#222'
+    g.font = 'bold 52px sans-serif'
+    g.fillText('食品经营许可证', 210, 160)
+    g.font = '28px sans-serif'
+    g.fillText('许可证编号：JY25301020012345', 120, 300)
+    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let s = ''
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return btoa(s)
+  })
+  const file = join(mkdtempSync(join(tmpdir(), 'tarvela-')), 'licence.jpg')
+  writeFileSync(file, Buffer.from(b64, 'base64'))
+  return file
+}
+
+async function pick(c: Ctx, button: string): Promise<void> {
+  const [chooser] = await Promise.all([c.page.waitForEvent('filechooser'), c.page.locator(button).click()])
+  await chooser.setFiles(c.photo)
+}
+
+async function waitQuiet(page: Page): Promise<void> {
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+}
+
+/** The inspection sheet as the person left it: every open item's text, answer, score and picture. */
+async function sheetForm(c: Ctx): Promise<unknown> {
+  return sheetIn(FILL)(c)
+}
+
+function sheetIn(frame: string) {
+  return (c: Ctx) =>
+    c.page.locator(`${frame} .item`).evaluateAll((items) =>
+    items.map((li) => ({
+      id: li.getAttribute('data-item'),
+      text: li.querySelector('.question .text')?.textContent,
+      verdict: [...li.querySelectorAll('.verdict')].map((b) => b.getAttribute('aria-checked')),
+      score: li.querySelector('.score-value')?.textContent ?? null,
+      picture: (li.querySelector('.thumb img') as HTMLImageElement | null)?.getAttribute('src') ?? null,
+      shown: (li as HTMLElement).offsetParent !== null,
+    })),
+    )
+}
+
+/** Opens the first key group of a sheet, answers "否" on its first item and attaches a photo to it. */
+function answerFirstKey(frame: string) {
+  return async (c: Ctx) => {
+    await c.page.locator(`${frame} [data-tab="0"] .group-head`).first().click()
+    const item = c.page.locator(`${frame} [data-tab="0"] .item`).first()
+    await item.locator('.verdict', { hasText: '否' }).click()
+    const [chooser] = await Promise.all([c.page.waitForEvent('filechooser'), item.locator('.attach').click()])
+    await chooser.setFiles(c.photo)
+    await item.locator('.thumb img').waitFor()
+    await waitQuiet(c.page)
+  }
+}
+
+/** Opens the first key group, answers "否" on its second item and attaches a photo to the first. */
+async function fillSheet(c: Ctx): Promise<void> {
+  await c.page.locator(`${FILL} [data-tab="0"] .group-head`).nth(0).click()
+  await c.page.locator(`${FILL} [data-item="1002"] .verdict`, { hasText: '否' }).click()
+  await pick(c, `${FILL} [data-item="1001"] .attach`)
+  await c.page.locator(`${FILL} [data-item="1001"] .thumb img`).waitFor()
+  await waitQuiet(c.page)
+}
+
+async function posted(page: Page, path: string): Promise<number> {
+  return (await demoLog(page)).filter((e) => e.method === 'POST' && e.path === path).length
+}
+
+export const pageRows: PageRow[] = [
+  {
+    // The home tab: its load chain starts with the banner adverts; the licence summary follows.
+    route: 'pages/index/index',
+    token: true,
+    firstLoad: 'user/license',
+    probe: '.grade',
+    ready: ({ page }) => page.locator(`${frameOf('pages/index/index')} .grade`).waitFor(),
+    actions: [],
+  },
+  {
+    route: 'pages/homePage/checkScore/index?score=15&state=1',
+    token: true,
+    firstLoad: 'self_check/check',
+    ready: ({ page }) => page.locator(`${SCORE} .action`).waitFor(),
+    actions: [
+      {
+        name: 'opens the task page',
+        faultPath: 'self_check/',
+        run: ({ page }) => page.locator(`${SCORE} .action`).click(),
+        // Back from the task page that could not load, then the same tap again.
+        retry: async ({ page }) => {
+          if (await page.locator(`${TASK} .nav-back`).count()) await page.locator(`${TASK} .nav-back`).click()
+          await page.locator(`${SCORE} .action`).click()
+        },
+        done: ({ page }) => page.locator(`${TASK} .task-card`).waitFor(),
+      },
+    ],
+  },
+  {
+    route: 'pages/homePage/checkScore/record',
+    token: true,
+    firstLoad: 'self_check/',
+    ready: ({ page }) => page.locator(`${TASK} .task-card`).waitFor(),
+    actions: [
+      {
+        name: 'shows the filing history',
+        faultPath: 'self_check/result',
+        run: ({ page }) => page.locator(`${TASK} .tab-title`, { hasText: '历史填报记录' }).click(),
+        // Away to the task tab and back again, until the history arrives (a refused page may be
+        // asked again once the time-out has passed).
+        retry: async ({ page }) => {
+          await page.locator(`${TASK} .tab-title`, { hasText: '企业自查任务' }).click()
+          await page.locator(`${TASK} .tab-title`, { hasText: '历史填报记录' }).click()
+        },
+        done: ({ page }) => page.locator(`${TASK} .record`).nth(11).waitFor({ timeout: 1000 }),
+      },
+    ],
+  },
+  {
+    route: 'pages/homePage/checkScore/fillIn?id=35',
+    token: true,
+    firstLoad: 'self_check/item',
+    ready: ({ page }) => page.locator(`${FILL} .group-head`).first().waitFor(),
+    actions: [
+      {
+        name: 'attaches a photo',
+        faultPath: 'file/token',
+        prepare: async ({ page }) => {
+          await page.locator(`${FILL} [data-tab="0"] .group-head`).nth(0).click()
+          await page.locator(`${FILL} [data-item="1002"] .verdict`, { hasText: '否' }).click()
+        },
+        run: (c) => pick(c, `${FILL} [data-item="1001"] .attach`),
+        done: ({ page }) => page.locator(`${FILL} [data-item="1001"] .thumb img`).waitFor({ timeout: 3000 }),
+        form: sheetForm,
+      },
+      {
+        name: 'files the sheet',
+        faultPath: 'self_check/enter',
+        prepare: fillSheet,
+        run: ({ page }) => page.locator(`${FILL} [data-testid="submit"]`).click(),
+        done: async ({ page }) => {
+          await page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor()
+        },
+        form: sheetForm,
+      },
+    ],
+    submits: [
+      {
+        button: '[data-testid="submit"]',
+        post: 'self_check/enter',
+        prepare: fillSheet,
+        done: async ({ page }) => {
+          await page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor()
+        },
+      },
+    ],
+  },
+  {
+    route: 'pages/me/index',
+    token: true,
+    firstLoad: 'user/license',
+    ready: ({ page }) => page.locator(`${frameOf('pages/me/index')} .entry`).first().waitFor(),
+    actions: [],
+  },
+  {
+    route: 'pages/homePage/rectification/detail?id=5200',
+    token: true,
+    firstLoad: 'reform/detail',
+    ready: ({ page }) => page.locator(`${RECT} .group-head`).first().waitFor(),
+    actions: [
+      {
+        name: 'answers the order',
+        faultPath: 'reform/enter',
+        prepare: answerFirstKey(RECT),
+        run: ({ page }) => page.locator(`${RECT} [data-testid="submit"]`).click(),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor({ timeout: 3000 }),
+        form: sheetIn(RECT),
+      },
+    ],
+    submits: [
+      {
+        button: '[data-testid="submit"]',
+        post: 'reform/enter',
+        prepare: answerFirstKey(RECT),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor(),
+      },
+    ],
+  },
+  {
+    route: 'pages/personal/user/modifyPwd',
+    token: true,
+    ready: ({ page }) => page.locator(`${PWD} input[name="oldPwd"]`).waitFor(),
+    actions: [
+      {
+        name: 'changes the password',
+        faultPath: 'user/update_password',
+        prepare: fillPasswordChange,
+        run: ({ page }) => page.locator(`${PWD} .primary`).click(),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码修改成功，请重新登录' }).waitFor(),
+        form: inputs(PWD),
+      },
+    ],
+    submits: [{ button: '.primary', post: 'user/update_password', prepare: fillPasswordChange, done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码修改成功，请重新登录' }).waitFor() }],
+  },
+  {
+    route: 'pages/personal/user/resetPwd',
+    token: false,
+    ready: ({ page }) => page.locator(`${RESET} input[name="licno"]`).waitFor(),
+    actions: [
+      {
+        name: 'asks for the SMS code',
+        faultPath: 'sms/push',
+        prepare: fillRecovery,
+        run: ({ page }) => page.locator(`${RESET} [data-testid="code-btn"]`).click(),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '验证码已发送，注意查收' }).waitFor({ timeout: 3000 }),
+        form: inputs(RESET),
+      },
+      {
+        name: 'resets the password',
+        faultPath: 'user/reset_password',
+        prepare: fillRecoveryWithCode,
+        run: ({ page }) => page.locator(`${RESET} .primary`).click(),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码重置成功，可用新密码登录' }).waitFor({ timeout: 3000 }),
+        form: inputs(RESET),
+      },
+    ],
+    submits: [
+      {
+        button: '.primary',
+        post: 'user/reset_password',
+        prepare: fillRecoveryWithCode,
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码重置成功，可用新密码登录' }).waitFor(),
+      },
+    ],
+  },
+  {
+    // The sign-in screen: its version check on load, and the sign-in itself.
+    route: 'pages/login/index',
+    token: false,
+    firstLoad: 'app/upgrade',
+    probe: 'input[name="password"]',
+    ready: ({ page }) => page.locator(`${LOGIN} input[name="password"]`).waitFor(),
+    actions: [
+      {
+        name: 'signs in',
+        faultPath: 'user/login',
+        prepare: async ({ page }) => {
+          await page.locator(`${LOGIN} input[name="username"]`).fill('JY25301020012345')
+          await page.locator(`${LOGIN} input[name="password"]`).fill('Tarvela2027')
+          await page.locator(`${LOGIN} [data-testid="agree"]`).click()
+        },
+        run: ({ page }) => page.locator(`${LOGIN} .submit`).click(),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '登录成功!' }).waitFor(),
+        form: ({ page }) =>
+          page.locator(`${LOGIN} input`).evaluateAll((inputs) => inputs.map((i) => [(i as HTMLInputElement).name, (i as HTMLInputElement).value])),
+      },
+    ],
+    submits: [
+      {
+        button: '.submit',
+        post: 'user/login',
+        prepare: async ({ page }) => {
+          await page.locator(`${LOGIN} input[name="username"]`).fill('JY25301020012345')
+          await page.locator(`${LOGIN} input[name="password"]`).fill('Tarvela2027')
+          await page.locator(`${LOGIN} [data-testid="agree"]`).click()
+        },
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '登录成功!' }).waitFor(),
+      },
+    ],
+  },
+]
+
+export { posted, waitQuiet }

@@ -1,0 +1,163 @@
+// Known XSS payloads through the app's one sanitising wrapper, rendered into a live document in
+// Chromium three ways: the wrapper's text set as HTML, that HTML parsed a second time (where
+// mutation XSS shows), and the SafeHtml component as pages use it. No dialog may open, no frame
+// may move, and nothing that runs or leaves the page may be left in the document.
+import { afterAll, describe, it } from 'vitest'
+import { build, type Rollup } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { launch } from './browser'
+import { PAYLOADS } from './sanitiser/payloads'
+
+const ORIGIN = 'https://sanitiser.test'
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+async function bundle(): Promise<string> {
+  const out = (await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: [vue()],
+    resolve: { alias: { '@': `${root}src` } },
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: { write: false, minify: false, lib: { entry: `${root}e2e/sanitiser/entry.ts`, formats: ['iife'], name: 'TarvelaSafeBundle', fileName: 'safe' } },
+  })) as Rollup.RollupOutput[]
+  return out[0].output[0].code
+}
+
+const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/safe.js"></script></head>
+<body><a id="probe" href="next">next</a><div id="direct"></div><div id="reparsed"></div><div id="component"></div></body></html>`
+
+const [browser, code] = await Promise.all([launch(), bundle()])
+const context = await browser.newContext()
+await context.route(`${ORIGIN}/**`, (route) => {
+  const path = new URL(route.request().url()).pathname
+  if (path === '/') return route.fulfill({ contentType: 'text/html', body: PAGE })
+  if (path === '/safe.js') return route.fulfill({ contentType: 'text/javascript', body: code })
+  return route.fulfill({ status: 404, body: '' })
+})
+// Nothing leaves this test: a payload that reaches for another host is caught here.
+const outside: string[] = []
+await context.route(/^(?!https:\/\/sanitiser\.test\/)/, (route) => {
+  outside.push(route.request().url())
+  return route.abort()
+})
+
+afterAll(async () => {
+  await browser.close()
+})
+
+describe('sanitising wrapper in Chromium', () => {
+  it.concurrent.for(PAYLOADS)('%s', async (payload, { expect }) => {
+    const page = await context.newPage()
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(`${ORIGIN}/`)
+    const moved: string[] = []
+    page.on('framenavigated', (f) => moved.push(f.url()))
+
+    const seen = await page.evaluate(async (html) => {
+      const T = (globalThis as any).TarvelaSafe
+      const base = document.baseURI
+      const clean: string = T.sanitizeHtml(html)
+      const direct = document.getElementById('direct')!
+      direct.innerHTML = clean
+      document.getElementById('reparsed')!.innerHTML = direct.innerHTML
+      T.mount(document.getElementById('component')!, html)
+
+      const shown = [...document.querySelectorAll('#direct *, #reparsed *, #component *')]
+      // Follow everything a person could follow, except links to web pages, which may stay.
+      document.addEventListener(
+        'click',
+        (e) => {
+          const a = (e.target as Element).closest?.('a[href], area[href]') as HTMLAnchorElement | null
+          if (a && /^https?:/.test(a.href)) e.preventDefault()
+        },
+        true,
+      )
+      for (const el of shown) {
+        for (const type of ['mouseover', 'mouseenter', 'pointerover', 'focus', 'focusin', 'load', 'error', 'toggle', 'animationstart', 'begin', 'start']) {
+          el.dispatchEvent(new Event(type, { bubbles: true }))
+        }
+        el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+      }
+      await new Promise((r) => setTimeout(r, 400))
+
+      const web = (v: string) => {
+        try {
+          return ['http:', 'https:'].includes(new URL(v, base).protocol)
+        } catch {
+          return false
+        }
+      }
+      const links = shown.flatMap((el) =>
+        ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'background'].flatMap((n) => {
+          const v = el.getAttribute(n)
+          return v !== null && !web(v) && !v.startsWith('#') ? [`${el.tagName} ${n}=${v}`] : []
+        }),
+      )
+      const handlers = shown.flatMap((el) => [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${el.tagName} ${a.name}`))
+      const tags = shown.map((el) => el.tagName.toLowerCase()).filter((t) => ['script', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link', 'form', 'style', 'svg', 'math'].includes(t))
+      return {
+        clean,
+        links,
+        handlers,
+        tags,
+        baseMoved: document.baseURI !== base || (document.getElementById('probe') as HTMLAnchorElement).href !== `${location.origin}/next`,
+        clobbered: typeof document.getElementById !== 'function' || typeof (globalThis as any).TarvelaSafe?.sanitizeHtml !== 'function',
+        at: location.href,
+      }
+    }, payload)
+
+    await page.waitForTimeout(200)
+    expect(dialogs, seen.clean).toEqual([])
+    expect(moved, seen.clean).toEqual([])
+    expect(page.url()).toBe(`${ORIGIN}/`)
+    expect(seen).toMatchObject({ links: [], handlers: [], tags: [], baseMoved: false, clobbered: false, at: `${ORIGIN}/` })
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
+  it('keeps what a notice is made of', async ({ expect }) => {
+    const page = await context.newPage()
+    await page.goto(`${ORIGIN}/`)
+    const html = await page.evaluate(() => {
+      const el = document.getElementById('component')!
+      ;(globalThis as any).TarvelaSafe.mount(el, '<h3>停业通知</h3><p>本店<b>6月1日</b>起暂停营业，详见<a href="https://www.tarvela.example/notice" target="_blank">公告</a>。</p><img src="/static/door.png" alt="门头">')
+      return el.innerHTML
+    })
+    expect(html).toContain('<h3>停业通知</h3>')
+    expect(html).toContain('<b>6月1日</b>')
+    expect(html).toContain('href="https://www.tarvela.example/notice"')
+    expect(html).toContain('src="/static/door.png"')
+    await page.close()
+  })
+
+  it('reached for no other host', ({ expect }) => {
+    // Pictures of web addresses are allowed through; none of the payloads names one.
+    expect(outside).toEqual([])
+  })
+
+  it('would notice a payload that got through', async ({ expect }) => {
+    const page = await context.newPage()
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    await page.goto(`${ORIGIN}/`)
+    const baseMoved = await page.evaluate(async () => {
+      document.getElementById('direct')!.innerHTML = '<img src=x onerror=alert(7)><base href="https://evil.example/">'
+      await new Promise((r) => setTimeout(r, 300))
+      return document.baseURI !== `${location.origin}/`
+    })
+    expect(dialogs).toEqual(['7'])
+    expect(baseMoved).toBe(true)
+    await page.close()
+  })
+})

@@ -1,0 +1,13 @@
+// Test-only entry: the app's sanitising wrapper and its component, bundled for a bare page.
+import { createApp, h } from 'vue'
+import SafeHtml from '@/kit/SafeHtml.vue'
+import { sanitizeHtml } from '@/kit/safe-html'
+
+/** Renders server HTML the way a page does: through the SafeHtml component. */
+function mount(el: Element, html: string): () => void {
+  const app = createApp({ render: () => h(SafeHtml, { html }) })
+  app.mount(el)
+  return () => app.unmount()
+}
+
+Object.assign(globalThis, { TarvelaSafe: { sanitizeHtml, mount } })

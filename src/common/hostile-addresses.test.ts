@@ -1,0 +1,47 @@
+// Addresses and routes from outside that must never open, through every piece of logic that
+// turns such a text into something shown or pushed: the two viewer screens' addresses, advert
+// jumps and the licence QR code.
+import { describe, expect, it } from 'vitest'
+import { getCurrentPages } from '@/kit/navigation'
+import { mountShell } from '@/kit/testing'
+import { settings } from '@/services/settings'
+import { HOSTILE_ADDRESSES, HOSTILE_ROUTES, hostileQrTexts } from '../../e2e/hostile-addresses'
+import { linkAddress, viewerAddress } from './viewer-address'
+import { advertJump, appRoute, isWebAddress } from './advert'
+import { parseLicenceQr } from './licence-qr'
+
+const forms = HOSTILE_ADDRESSES.flatMap((a) => [a, encodeURIComponent(a)])
+
+describe('viewer screens show none of them', () => {
+  it.each(forms)('%j', (raw) => {
+    expect(linkAddress(raw)).toBe('')
+    expect(viewerAddress(raw)).toBe('')
+  })
+})
+
+describe('advert jumps open none of them', () => {
+  it.each(HOSTILE_ADDRESSES)('web page advert %j', (url) => {
+    expect(isWebAddress(url)).toBe(false)
+  })
+
+  it.each(HOSTILE_ROUTES)('page advert %j', (url) => {
+    expect(appRoute(url)).toBe('')
+  })
+
+  it('a tap on any of them leaves the page stack as it was', async () => {
+    const shell = await mountShell('/pages/login/index')
+    const before = getCurrentPages().map((p) => p.route)
+    expect(before).toEqual(['pages/login/index'])
+    for (const url of HOSTILE_ADDRESSES) advertJump({ jump_type: 'h5', jump_url: url }, () => undefined)
+    for (const url of [...HOSTILE_ROUTES, '/pages/index/index']) advertJump({ jump_type: 'page', jump_url: url }, () => undefined)
+    await shell.flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(before)
+    shell.wrapper.unmount()
+  })
+})
+
+describe('a licence QR code leads to no lookup but of a plain record id', () => {
+  it.each(hostileQrTexts(settings.licenceQrHost))('%j', (text) => {
+    expect(['invalid', 'none']).toContain(parseLicenceQr(text, settings.licenceQrHost).kind)
+  })
+})
