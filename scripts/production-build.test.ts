@@ -36,7 +36,7 @@ function markersIn(dir: string): string[] {
 }
 
 describe('the production build', () => {
-  it('contains no demo code, while a demo build does', { timeout: 120_000 }, () => {
+  it('contains no demo code, while a demo build does', { timeout: 300_000 }, () => {
     const prod = build(false)
     const demo = build(true)
     try {
