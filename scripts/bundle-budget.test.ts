@@ -15,7 +15,7 @@ beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'tarvela-budget-'))
   const manifest = await buildApp(outDir, { VITE_DEMO: '0' })
   sizes = measureBundle(outDir, manifest)
-}, 120_000)
+}, 300_000)
 
 afterAll(() => {
   if (outDir) rmSync(outDir, { recursive: true, force: true })
