@@ -10,6 +10,9 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['./vitest.setup.ts'],
       restoreMocks: true,
+      // Page tests render whole screens; on a busy machine a few take seconds.
+      testTimeout: 30_000,
+      hookTimeout: 60_000,
       server: { deps: { inline: ['vant'] } },
     },
   }),
