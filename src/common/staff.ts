@@ -199,6 +199,45 @@ export function useStaffSave(keyPath: KeyPath, rules: () => FormRule[]): (body: 
   }
 }
 
+/** The page record of a health-certificate or work-history form. */
+export interface SubRecordFormState<F extends string> {
+  postData: { id: ServerId; pid: ServerId } & Record<F, string>
+  islooding: boolean
+  datePicker: '' | F
+  dateValue: string[]
+}
+
+/**
+ * A member's sub-record form (health certificate, work history): the member from the query
+ * `pid`; with `id` the record is read first (`fill` copies the reply in) under the loading
+ * placeholder. Its date fields open one picker, starting at the field's date or today.
+ */
+export function useSubRecordForm<D, F extends string>(state: SubRecordFormState<F>, group: 'health' | 'resume', fill: (d: Partial<D>) => void) {
+  onLoad((query) => {
+    state.postData.pid = queryValue(query.pid) ?? ''
+    const id = queryValue(query.id)
+    if (id === undefined) return
+    state.postData.id = id
+    state.islooding = true
+    void request<Partial<D>>([group, 'detail'], 'GET', { id: state.postData.id }).then((res) => {
+      fill((res.data ?? {}) as Partial<D>)
+      state.islooding = false
+    })
+  })
+
+  function openDate(field: F) {
+    state.dateValue = pickerStart(state.postData[field])
+    state.datePicker = field
+  }
+
+  function onDateConfirm(e: { selectedValues: string[] }) {
+    if (state.datePicker) state.postData[state.datePicker] = dateText(e.selectedValues) as (typeof state.postData)[F]
+    state.datePicker = ''
+  }
+
+  return { openDate, onDateConfirm }
+}
+
 // ---- list pages ----
 
 /**
