@@ -1,12 +1,11 @@
 // Draws the home tab's pictures and the tab bar icons as SVG and renders them to the PNG and GIF
 // files the pages name, with Chromium (playwright-core). Run: node scripts/gen-icons.mjs
 // Chromium is found on PATH or named by CHROME_PATH.
-import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { encodeGif } from './gif-encoder.mjs'
+import { openRenderer } from './svg-render.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = (p) => join(root, 'public/static/images', p)
@@ -148,52 +147,10 @@ ${level === 1 ? '<circle cx="17" cy="35" r="3" fill="#fff" opacity="0.25"/><circ
 </g></svg>`
 }
 
-function chromePath() {
-  const named = process.env.CHROME_PATH
-  if (named && existsSync(named)) return named
-  for (const bin of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${bin}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('Chromium not found: set CHROME_PATH')
-}
-
 async function main() {
-  const browser = await chromium.launch({ executablePath: chromePath(), headless: true, args: ['--disable-gpu'] })
-  const page = await browser.newPage()
-
-  async function png(svg, w, h, file) {
-    await page.setViewportSize({ width: w, height: h })
-    const src = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64')
-    await page.setContent(`<html><body style="margin:0;background:transparent"><img src="${src}" style="display:block;width:${w}px;height:${h}px"></body></html>`)
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete))
-    await page.evaluate(() => document.fonts.ready)
-    mkdirSync(dirname(out(file)), { recursive: true })
-    await page.screenshot({ path: out(file), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
-  }
-
-  /** RGBA pixels of an SVG drawn at w×h. */
-  async function pixels(svg, w, h) {
-    const data = await page.evaluate(
-      async ([s, w, h]) => {
-        const img = new Image()
-        img.src = 'data:image/svg+xml;base64,' + btoa(s)
-        await img.decode()
-        const c = document.createElement('canvas')
-        c.width = w
-        c.height = h
-        const g = c.getContext('2d')
-        g.drawImage(img, 0, 0, w, h)
-        return Array.from(g.getImageData(0, 0, w, h).data)
-      },
-      [svg, w, h],
-    )
-    return Uint8Array.from(data)
-  }
+  const r = await openRenderer()
+  const png = (svg, w, h, file) => r.png(svg, w, h, out(file))
+  const pixels = r.pixels
 
   for (const name of Object.keys(glyphs)) await png(toolSvg(name), 132, 132, `index/${name}.png`)
   for (const [name, e] of Object.entries(entries)) await png(entrySvg(e), 534, 264, `index/${name}.png`)
@@ -209,7 +166,7 @@ async function main() {
     for (let i = 0; i < FRAMES; i++) frames.push(await pixels(faceSvg(level, i, FRAMES), 192, 192))
     writeFileSync(out(`index/face${level}.gif`), encodeGif(192, 192, frames, 9))
   }
-  await browser.close()
+  await r.close()
   console.log('pictures written under public/static/images')
 }
 

@@ -1,29 +1,15 @@
 // Draws the pictures of the code-plate pages and the business-district tab as SVG and renders
 // them to the PNG and GIF files the pages name, with Chromium (playwright-core).
 // Run: node scripts/gen-merchant-pictures.mjs   (Chromium on PATH or named by CHROME_PATH)
-import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { encodeGif } from './gif-encoder.mjs'
+import { openRenderer } from './svg-render.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = (p) => join(root, 'public/static/images', p)
 const FONT = "'Noto Sans CJK SC','PingFang SC',sans-serif"
-
-function chromePath() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
-  for (const bin of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${bin}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('Chromium not found')
-}
 
 // ---------- the menu's four icons: a rounded tile with a white glyph ----------
 const S = 'fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"'
@@ -113,35 +99,9 @@ function guideSvg(t, n) {
 }
 
 async function main() {
-  const browser = await chromium.launch({ executablePath: chromePath(), headless: true, args: ['--disable-gpu'] })
-  const page = await browser.newPage()
-  const dataUrl = (svg) => 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64')
-
-  async function png(svg, w, h, file) {
-    await page.setViewportSize({ width: w, height: h })
-    await page.setContent(`<html><body style="margin:0;background:transparent"><img src="${dataUrl(svg)}" style="display:block;width:${w}px;height:${h}px"></body></html>`)
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete))
-    mkdirSync(dirname(out(file)), { recursive: true })
-    await page.screenshot({ path: out(file), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
-  }
-
-  async function pixels(svg, w, h) {
-    const data = await page.evaluate(
-      async ([src, w, h]) => {
-        const img = new Image()
-        img.src = src
-        await img.decode()
-        const c = document.createElement('canvas')
-        c.width = w
-        c.height = h
-        const g = c.getContext('2d')
-        g.drawImage(img, 0, 0, w, h)
-        return Array.from(g.getImageData(0, 0, w, h).data)
-      },
-      [dataUrl(svg), w, h],
-    )
-    return Uint8Array.from(data)
-  }
+  const r = await openRenderer()
+  const png = (svg, w, h, file) => r.png(svg, w, h, out(file))
+  const pixels = r.pixels
 
   async function gif(draw, w, h, frames, delay, file) {
     const list = []
@@ -155,7 +115,7 @@ async function main() {
   await png(headSvg, 1008, 232, 'shop/1.png')
   await gif(markerSvg, 160, 160, 14, 7, 'shop/position.gif')
   await gif(guideSvg, 560, 420, 16, 7, 'shop/guide.gif')
-  await browser.close()
+  await r.close()
   console.log('pictures written under public/static/images/code and public/static/images/shop')
 }
 

@@ -1,12 +1,10 @@
 // Draws the pictures of the production-stop pages, the more-tools page and the finance
 // questionnaire as SVG and renders them to the PNG files the pages name, with Chromium
 // (playwright-core). Run: node scripts/gen-service-pictures.mjs
-import { chromium } from 'playwright-core'
 import QRCode from 'qrcode'
-import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { openRenderer } from './svg-render.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = (p) => join(root, 'public/static/images', p)
@@ -96,33 +94,9 @@ async function qrSvg() {
   return svg.replace('<svg ', '<svg width="240" height="240" ')
 }
 
-function chromePath() {
-  const named = process.env.CHROME_PATH
-  if (named && existsSync(named)) return named
-  for (const bin of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${bin}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('Chromium not found: set CHROME_PATH')
-}
-
 async function main() {
-  const browser = await chromium.launch({ executablePath: chromePath(), headless: true, args: ['--disable-gpu'] })
-  const page = await browser.newPage()
-
-  async function png(svg, w, h, file) {
-    await page.setViewportSize({ width: w, height: h })
-    const src = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64')
-    await page.setContent(`<html><body style="margin:0;background:transparent"><img src="${src}" style="display:block;width:${w}px;height:${h}px"></body></html>`)
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete))
-    await page.evaluate(() => document.fonts.ready)
-    mkdirSync(dirname(out(file)), { recursive: true })
-    await page.screenshot({ path: out(file), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
-  }
+  const r = await openRenderer()
+  const png = (svg, w, h, file) => r.png(svg, w, h, out(file))
 
   await png(stateSvg(true), 152, 152, 'stop/normal.png')
   await png(stateSvg(false), 152, 152, 'stop/stop.png')
@@ -132,7 +106,7 @@ async function main() {
   await png(headBgSvg, 702, 240, 'index/third/headbg.png')
   await png(bankSvg, 400, 96, 'index/third/yinhang.png')
   await png(await qrSvg(), 240, 240, 'index/third/qr.png')
-  await browser.close()
+  await r.close()
   console.log('pictures written under public/static/images')
 }
 

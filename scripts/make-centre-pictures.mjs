@@ -2,11 +2,10 @@
 // evaluations page. SVG files are written as they are; the PNG ones are rendered from SVG in
 // Chromium (the same one the browser tests use), so the canvas poster can draw them.
 //   node scripts/make-centre-pictures.mjs
-import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { openRenderer } from './svg-render.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 const CJK = `'Noto Sans CJK SC','Noto Sans SC','PingFang SC',sans-serif`
@@ -216,32 +215,10 @@ function write(rel, text) {
   console.log('wrote', rel)
 }
 
-function chromePath() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
-  for (const bin of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${bin}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('Chromium not found')
-}
-
+const renderer = await openRenderer()
 async function renderPng(rel, source, width, height) {
-  const browser = await chromium.launch({ executablePath: chromePath(), headless: true, args: ['--disable-gpu'] })
-  try {
-    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 })
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`)
-    await page.evaluate(() => document.fonts.ready)
-    const file = join(root, 'static/images', rel)
-    mkdirSync(dirname(file), { recursive: true })
-    await page.locator('svg').screenshot({ path: file, omitBackground: true })
-    console.log('rendered', rel)
-  } finally {
-    await browser.close()
-  }
+  await renderer.inline(source, width, height, join(root, 'static/images', rel))
+  console.log('rendered', rel)
 }
 
 for (const [rel, text] of Object.entries({ ...entries, ...medals, ...comment })) write(rel, text)
@@ -251,3 +228,4 @@ await renderPng('shop/rank/face.png', posterFace, 600, 600)
 await renderPng('shop/rank/chapter.png', seal, 360, 360)
 await renderPng('me/notice.png', notice, 120, 120)
 await renderPng('index/horn.png', horn, 96, 96)
+await renderer.close()

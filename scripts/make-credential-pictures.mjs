@@ -1,11 +1,9 @@
 // Draws the pictures of the reassurance-code posters and the electronic certificate as SVG and
 // renders them to PNG in Chromium (the one the browser tests use), so the canvas can draw them.
 //   node scripts/make-credential-pictures.mjs
-import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { openRenderer } from './svg-render.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'images')
 const CJK = `'Noto Sans CJK SC','Noto Sans SC','PingFang SC',sans-serif`
@@ -135,19 +133,6 @@ const certificate = svg(
   <text x="1090" y="940" font-family="${SERIF}" font-size="30" fill="#555" text-anchor="middle">Tarvela 餐饮安心码</text>`,
 )
 
-function chromePath() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
-  for (const bin of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${bin}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('Chromium not found')
-}
-
 const pictures = [
   ['index/elephants.png', background, 1026, 1456],
   ['me/logo.png', logo, 330, 60],
@@ -157,18 +142,12 @@ const pictures = [
   ['me/certificate.png', certificate, 1456, 1026],
 ]
 
-const browser = await chromium.launch({ executablePath: chromePath(), headless: true, args: ['--disable-gpu'] })
+const renderer = await openRenderer()
 try {
   for (const [rel, source, width, height] of pictures) {
-    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 })
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`)
-    await page.evaluate(() => document.fonts.ready)
-    const file = join(root, rel)
-    mkdirSync(dirname(file), { recursive: true })
-    await page.locator('svg').screenshot({ path: file, omitBackground: true })
-    await page.close()
+    await renderer.inline(source, width, height, join(root, rel))
     console.log('rendered', rel)
   }
 } finally {
-  await browser.close()
+  await renderer.close()
 }

@@ -1,11 +1,9 @@
 // Draws the staff pages' pictures as SVG and renders them to the PNG files the pages name, with
 // Chromium (playwright-core). Run: node scripts/make-staff-pictures.mjs
 // Chromium is found on PATH or named by CHROME_PATH.
-import { chromium } from 'playwright-core'
-import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { openRenderer } from './svg-render.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = (p) => join(root, 'public/static/images/people', p)
@@ -57,32 +55,10 @@ const pictures = [
   ['add.png', add, 44],
 ]
 
-function chromePath() {
-  const named = process.env.CHROME_PATH
-  if (named && existsSync(named)) return named
-  for (const bin of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${bin}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('Chromium not found: set CHROME_PATH')
-}
-
 async function main() {
-  const browser = await chromium.launch({ executablePath: chromePath(), headless: true, args: ['--disable-gpu'] })
-  const page = await browser.newPage({ deviceScaleFactor: 3 })
-  mkdirSync(out(''), { recursive: true })
-  for (const [file, svg, size] of pictures) {
-    await page.setViewportSize({ width: size, height: size })
-    const src = 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64')
-    await page.setContent(`<html><body style="margin:0;background:transparent"><img src="${src}" style="display:block;width:${size}px;height:${size}px"></body></html>`)
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete))
-    await page.screenshot({ path: out(file), omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
-  }
-  await browser.close()
+  const r = await openRenderer({ scale: 3 })
+  for (const [file, svg, size] of pictures) await r.png(svg, size, size, out(file))
+  await r.close()
   console.log('pictures written under public/static/images/people')
 }
 

@@ -1,6 +1,7 @@
 // The SMS-code button's countdown, shared by registration and password recovery. It counts
 // the page's own `time` and `codeText` fields down once a second and stops when its page closes.
 import { onUnload } from '@/kit/page'
+import { request, toast } from '@/services/service-helper'
 
 export const CODE_TEXT = '获取验证码'
 export const CODE_AGAIN = '重新获取'
@@ -16,6 +17,8 @@ export interface SmsCountdown {
   running: () => boolean
   start: () => void
   stop: () => void
+  /** Asks the server to text a code to the phone, then starts the count. */
+  send: (query: { scene: 'register' | 'password'; licno: string; phone: string }) => Promise<void>
 }
 
 export function useSmsCountdown(state: CountdownFields): SmsCountdown {
@@ -44,6 +47,12 @@ export function useSmsCountdown(state: CountdownFields): SmsCountdown {
     tick()
   }
 
+  const send = async (query: { scene: 'register' | 'password'; licno: string; phone: string }) => {
+    await request(['user', 'getCode'], 'GET', query, true)
+    toast('验证码已发送，注意查收')
+    start()
+  }
+
   onUnload(stop)
-  return { running: () => timer !== undefined, start, stop }
+  return { running: () => timer !== undefined, start, stop, send }
 }

@@ -1,6 +1,9 @@
 // Staff records: members of the register, their health certificates and work history, the
 // save rules of their forms, and the delete dialog shared by the list pages.
 import { reactive } from 'vue'
+import { onLoad, onShow, onUnload } from '@/kit/page'
+import { navigateBack, navigateTo } from '@/kit/navigation'
+import { validation } from '@/services/form-rule-checker'
 import { request, toast } from '@/services/service-helper'
 import type { KeyPath } from '@/services/endpoints'
 import type { FormRule } from '@/services/form-rule-checker'
@@ -165,7 +168,106 @@ export function dateText(selected: string[]): string {
   return `${y}-${pad(Number(m))}-${pad(Number(d))}`
 }
 
+// ---- forms ----
+
+/**
+ * The save button of a staff form: checks the record against the rules, posts it under the
+ * overlay, says "saved" and goes back 1.5 s later unless the page has been left meanwhile.
+ */
+export function useStaffSave(keyPath: KeyPath, rules: () => FormRule[]): (body: Record<string, unknown>) => void {
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+  let gone = false
+  onUnload(() => {
+    gone = true
+    clearTimeout(backTimer)
+  })
+
+  return (body) => {
+    const msg = validation(body, rules())
+    if (msg) {
+      toast(msg)
+      return
+    }
+    void request(keyPath, 'POST', body, true).then(() => {
+      toast(savedText(body.id))
+      if (gone) return
+      backTimer = setTimeout(() => {
+        backTimer = undefined
+        if (!gone) navigateBack(1)
+      }, 1500)
+    })
+  }
+}
+
+/** The page record of a health-certificate or work-history form. */
+export interface SubRecordFormState<F extends string> {
+  postData: { id: ServerId; pid: ServerId } & Record<F, string>
+  islooding: boolean
+  datePicker: '' | F
+  dateValue: string[]
+}
+
+/**
+ * A member's sub-record form (health certificate, work history): the member from the query
+ * `pid`; with `id` the record is read first (`fill` copies the reply in) under the loading
+ * placeholder. Its date fields open one picker, starting at the field's date or today.
+ */
+export function useSubRecordForm<D, F extends string>(state: SubRecordFormState<F>, group: 'health' | 'resume', fill: (d: Partial<D>) => void) {
+  onLoad((query) => {
+    state.postData.pid = queryValue(query.pid) ?? ''
+    const id = queryValue(query.id)
+    if (id === undefined) return
+    state.postData.id = id
+    state.islooding = true
+    void request<Partial<D>>([group, 'detail'], 'GET', { id: state.postData.id }).then((res) => {
+      fill((res.data ?? {}) as Partial<D>)
+      state.islooding = false
+    })
+  })
+
+  function openDate(field: F) {
+    state.dateValue = pickerStart(state.postData[field])
+    state.datePicker = field
+  }
+
+  function onDateConfirm(e: { selectedValues: string[] }) {
+    if (state.datePicker) state.postData[state.datePicker] = dateText(e.selectedValues) as (typeof state.postData)[F]
+    state.datePicker = ''
+  }
+
+  return { openDate, onDateConfirm }
+}
+
 // ---- list pages ----
+
+/**
+ * A member's sub-record list (health certificates, work history): the member id from the query,
+ * the rows read again on every show, the delete dialog and the way to the form (with `pid`,
+ * and `id` when a row is edited).
+ */
+export function useMemberRecords<T extends { id: ServerId }, E extends object = object>(group: 'health' | 'resume', form: string, extra?: E) {
+  const state = reactive({ id: '', list: [] as T[], islooding: true, ...(extra as E) })
+  const remover = useRowDelete<T>([group, 'remove'], () => state.list as T[])
+
+  onLoad((query) => {
+    state.id = queryValue(query.id) ?? ''
+  })
+
+  const getList = latestOnly(
+    () => request<{ items?: T[] }>([group, 'list'], 'GET', { page: 1, limit: 300, pid: state.id }),
+    (res) => {
+      state.list = itemsOf<T>(res.data) as typeof state.list
+      state.islooding = false
+    },
+  )
+  onShow(() => getList())
+
+  function openForm(row?: T) {
+    void navigateTo(routeWith(form, row ? { pid: state.id, id: row.id } : { pid: state.id }))
+  }
+
+  return { state, remover, openForm }
+}
 
 /**
  * Every show asks the list again; a reply is applied only when no newer request has been sent
