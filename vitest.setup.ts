@@ -5,14 +5,16 @@ import { resetDemo, setScenario } from './mock/index'
 import { closeToast } from 'vant/es/toast/function-call'
 import { resetNavigation } from './src/kit/navigation'
 import { loadFeedback, resetFeedback } from './src/kit/feedback'
+import { loadPullRefresh } from './src/kit/pull-refresh'
 
 // Every page chunk is loaded before the tests run (after the test file has set up its mocks):
 // a page opened under fake timers then mounts in the same turn, however busy the machine is.
 const pages = import.meta.glob('./src/pages/**/*.vue')
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' })
-  // Vant's toast and dialog arrive in the app after the first paint; here they are in place from the start.
-  await Promise.all([...Object.values(pages).map((load) => load()), loadFeedback()])
+  // Vant's toast, dialog and pull-down refresh arrive in the app after the first paint; here they
+  // are in place from the start.
+  await Promise.all([...Object.values(pages).map((load) => load()), loadFeedback(), loadPullRefresh()])
 })
 // A shell left mounted would host the next test's pages a second time.
 enableAutoUnmount(afterEach)

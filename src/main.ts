@@ -7,6 +7,7 @@ import { entryRoute, preloadPage } from '@/services/routes'
 import LoginPage from '@/pages/login/index.vue'
 import { settings } from '@/services/settings'
 import { loadFeedback } from '@/kit/feedback'
+import { loadPullRefresh } from '@/kit/pull-refresh'
 
 // A transport failure has already been told to the user by the service layer; the page's
 // sequence simply stops there. Nothing else is silenced.
@@ -28,7 +29,8 @@ function nextTask(): Promise<void> {
   })
 }
 
-// Vant's toast and dialog are fetched once the first screen is up and the thread is free.
+// Vant's toast, dialog and pull-down refresh are fetched once the first screen is up and the
+// thread is free.
 function whenIdle(run: () => void) {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
   else setTimeout(run, 200)
@@ -53,7 +55,10 @@ async function boot() {
   if (import.meta.env.VITE_BENCH === '1') Object.assign(globalThis, { __tarvelaBench: { navigateTo, navigateBack, switchTab, reLaunch } })
   await nextTask()
   await startNavigation()
-  whenIdle(() => void loadFeedback())
+  whenIdle(() => {
+    void loadFeedback()
+    void loadPullRefresh()
+  })
 }
 
 void boot()

@@ -38,8 +38,11 @@ export const KitDialog = defineComponent({
   name: 'KitDialog',
   inheritAttrs: false,
   setup(_, { attrs, slots }) {
-    if (!dialogComponent.value) void loadFeedback()
-    return () => (dialogComponent.value ? h(dialogComponent.value, attrs, slots) : null)
+    return () => {
+      if (dialogComponent.value) return h(dialogComponent.value, attrs, slots)
+      if (attrs.show) void loadFeedback()
+      return null
+    }
   },
 })
 
