@@ -55,9 +55,9 @@ async function boot() {
   if (import.meta.env.VITE_BENCH === '1') Object.assign(globalThis, { __tarvelaBench: { navigateTo, navigateBack, switchTab, reLaunch } })
   await nextTask()
   await startNavigation()
+  // One chunk per idle period, each a short task of its own.
   whenIdle(() => {
-    void loadFeedback()
-    void loadPullRefresh()
+    void loadFeedback().then(() => whenIdle(() => void loadPullRefresh()))
   })
 }
 
