@@ -57,7 +57,9 @@ async function boot() {
   await startNavigation()
   // One chunk per idle period, each a short task of its own.
   whenIdle(() => {
-    void loadFeedback().then(() => whenIdle(() => void loadPullRefresh()))
+    loadFeedback()
+      .then(() => whenIdle(() => loadPullRefresh().catch(() => undefined)))
+      .catch(() => undefined)
   })
 }
 

@@ -15,19 +15,30 @@ const dialogComponent = shallowRef<Component | null>(null)
 
 /** Loads Vant's toast and dialog (once); every call kept until then runs first. */
 export function loadFeedback(): Promise<void> {
-  loading ??= import('./feedback-parts').then((p) => {
-    parts = p
-    dialogComponent.value = p.Dialog
-    for (const run of waiting.splice(0)) run(p)
-    return p
-  })
+  loading ??= import('./feedback-parts').then(
+    (p) => {
+      parts = p
+      dialogComponent.value = p.Dialog
+      for (const run of waiting.splice(0)) run(p)
+      return p
+    },
+    (err: unknown) => {
+      // A chunk that did not arrive (the network dropped) is asked for again by the next call.
+      loading = null
+      throw err
+    },
+  )
   return loading.then(() => undefined)
+}
+
+function load() {
+  loadFeedback().catch(() => undefined)
 }
 
 function withParts(run: (p: Parts) => void) {
   if (parts) return run(parts)
   waiting.push(run)
-  void loadFeedback()
+  load()
 }
 
 /**
@@ -40,7 +51,7 @@ export const KitDialog = defineComponent({
   setup(_, { attrs, slots }) {
     return () => {
       if (dialogComponent.value) return h(dialogComponent.value, attrs, slots)
-      if (attrs.show) void loadFeedback()
+      if (attrs.show) load()
       return null
     }
   },

@@ -7,8 +7,14 @@ export const pullRefreshComponent = shallowRef<Component | null>(null)
 let loading: Promise<void> | null = null
 
 export function loadPullRefresh(): Promise<void> {
-  loading ??= import('./pull-refresh-parts').then((m) => {
-    pullRefreshComponent.value = m.PullRefresh
-  })
+  loading ??= import('./pull-refresh-parts').then(
+    (m) => {
+      pullRefreshComponent.value = m.PullRefresh
+    },
+    (err: unknown) => {
+      loading = null // asked for again by the next page that needs it
+      throw err
+    },
+  )
   return loading
 }
