@@ -139,6 +139,18 @@ export function lazyIconFont(): Plugin {
   }
 }
 
+// Vant's shared machinery and the components behind toast and dialog stay out of the entry chunk
+// (the login screen does without them) but travel as one chunk, fetched when the thread is idle
+// after the first paint, instead of a dozen small ones that a page's first visit would wait for.
+const VANT_CORE = /node_modules[\\/](@vant[\\/]|vant[\\/]es[\\/](utils|composables|locale|icon|badge|loading|popup|overlay|button|toast|dialog|action-bar|action-bar-button|config-provider|lazyload)[\\/](?!style))/
+// Vue is named too: a module that the Vant chunk needs and has no chunk of its own would be
+// pulled into it, and the entry would wait for Vant after all.
+const VUE = /node_modules[\\/](@vue[\\/](runtime-core|runtime-dom|reactivity|shared)|vue)[\\/]/
+function vantCore(id: string): string | undefined {
+  if (VUE.test(id)) return 'vue'
+  return VANT_CORE.test(id) ? 'vant-core' : undefined
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const demo = env.VITE_DEMO === '1'
@@ -178,6 +190,7 @@ export default defineConfig(({ mode, command }) => {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
           'pdf-viewer': fileURLToPath(new URL('./pdf-viewer.html', import.meta.url)),
         },
+        output: { manualChunks: vantCore },
       },
     },
     cacheDir: '.vite',

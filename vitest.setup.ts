@@ -4,7 +4,8 @@ import { server } from './mock/node'
 import { resetDemo, setScenario } from './mock/index'
 import { closeToast } from 'vant/es/toast/function-call'
 import { resetNavigation } from './src/kit/navigation'
-import { resetFeedback } from './src/kit/feedback'
+import { loadFeedback, resetFeedback } from './src/kit/feedback'
+import { loadPullRefresh } from './src/kit/pull-refresh'
 
 // Every page chunk is loaded before the tests run (after the test file has set up its mocks):
 // a page opened under fake timers then mounts in the same turn, however busy the machine is.
@@ -12,7 +13,9 @@ const pages = import.meta.glob('./src/pages/**/*.vue')
 // Loading them all takes a while on a busy machine: the hook gets a minute.
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' })
-  await Promise.all(Object.values(pages).map((load) => load()))
+  // Vant's toast, dialog and pull-down refresh arrive in the app after the first paint; here they
+  // are in place from the start.
+  await Promise.all([...Object.values(pages).map((load) => load()), loadFeedback(), loadPullRefresh()])
 }, 60_000)
 // A shell left mounted would host the next test's pages a second time.
 enableAutoUnmount(afterEach)

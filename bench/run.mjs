@@ -245,11 +245,43 @@ async function pushSession(url, pages, tracePath) {
   }
 }
 
+const WARM_UP_ROUNDS = 3
+
+/**
+ * The heap of a snapshot split into what the page's objects hold and what V8 keeps of compiled
+ * code (machine code, its metadata, feedback vectors: it grows while functions are tiered up and
+ * is not held by the app).
+ */
+async function heapSnapshotSizes(cdp) {
+  const chunks = []
+  const take = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  }
+  const snap = JSON.parse(chunks.join(''))
+  const meta = snap.snapshot.meta
+  const width = meta.node_fields.length
+  const typeAt = meta.node_fields.indexOf('type')
+  const sizeAt = meta.node_fields.indexOf('self_size')
+  const types = meta.node_types[0]
+  const out = { objects: 0, code: 0 }
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const t = types[snap.nodes[i + typeAt]]
+    if (t === 'native' || t === 'synthetic') continue // the renderer's own (DOM, style, DevTools' network log)
+    out[t === 'code' ? 'code' : 'objects'] += snap.nodes[i + sizeAt]
+  }
+  return out
+}
+
 async function heapRounds(url, pages) {
   const ph = await openSignedIn(url)
   const rounds = []
   try {
-    for (let round = 1; round <= 5; round++) {
+    await ph.cdp.send('HeapProfiler.enable')
+    for (let round = 1 - WARM_UP_ROUNDS; round <= 5; round++) {
       for (const p of pages) {
         const how = p.tab ? 'switchTab' : 'navigateTo'
         const r = await pushOnce(ph.page, p.route, how).catch(() => null)
@@ -257,13 +289,14 @@ async function heapRounds(url, pages) {
         if (r) await goBack(ph.page, p.route, ph.startRoute, how).catch(() => {})
         await ph.page.waitForTimeout(150)
       }
+      if (round < 1) continue
       await ph.page.waitForTimeout(500)
-      await ph.cdp.send('HeapProfiler.enable')
       await ph.cdp.send('HeapProfiler.collectGarbage')
       await ph.cdp.send('HeapProfiler.collectGarbage')
       const { usedSize } = await ph.cdp.send('Runtime.getHeapUsage')
       const dom = await ph.cdp.send('Memory.getDOMCounters').catch(() => ({}))
-      rounds.push({ round, heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners })
+      const split = await heapSnapshotSizes(ph.cdp)
+      rounds.push({ round, heap: usedSize, objects: split.objects, code: split.code, nodes: dom.nodes, listeners: dom.jsEventListeners })
     }
     return rounds
   } finally {
@@ -402,15 +435,18 @@ async function main() {
   }
 
   // 4. Heap ---------------------------------------------------------------------------------
-  section('JS heap after pushing and returning through every built page, five rounds')
+  section(`JS heap after pushing and returning through every built page, five rounds (after ${WARM_UP_ROUNDS} warm-up rounds)`)
   if (!pushable.length) {
     console.log('  skipped: page not built')
     result.heap = 'skipped: page not built'
   } else {
     const rounds = await heapRounds(appBench.url + '/', pushable)
-    for (const r of rounds) console.log(`  round ${r.round}: heap ${kB(r.heap)}, DOM nodes ${r.nodes ?? '–'}, listeners ${r.listeners ?? '–'}`)
-    const growth = (rounds[4].heap - rounds[1].heap) / 3
-    row('heap growth per round (rounds 2–5)', `${(growth / 1000).toFixed(1)} kB`, `round 5: ${kB(rounds[4].heap)}`, '≤ 50 kB per round', growth <= 50_000)
+    for (const r of rounds) console.log(`  round ${r.round}: heap ${kB(r.heap)} (objects ${kB(r.objects)}, compiled code ${kB(r.code)}), DOM nodes ${r.nodes ?? '–'}, listeners ${r.listeners ?? '–'}`)
+    const perRound = (k) => (rounds[4][k] - rounds[0][k]) / 4
+    const growth = perRound('objects')
+    row('heap growth per round (objects, rounds 1–5)', `${(growth / 1000).toFixed(1)} kB`, `round 5: ${kB(rounds[4].objects)}`, '≤ 50 kB per round', growth <= 50_000)
+    row('  whole JS heap incl. compiled code', `${(perRound('heap') / 1000).toFixed(1)} kB per round`, `round 5: ${kB(rounds[4].heap)}`)
+    note(`heap rounds follow ${WARM_UP_ROUNDS} warm-up rounds; compiled code grows ${(perRound('code') / 1000).toFixed(1)} kB per round while V8 tiers functions up (not held by the app); DOM nodes ${rounds[0].nodes}→${rounds[4].nodes}, listeners ${rounds[0].listeners}→${rounds[4].listeners}`)
     result.heap = rounds
   }
 

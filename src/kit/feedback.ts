@@ -1,11 +1,61 @@
 // Toast, loading overlay and the system confirmation dialog, over Vant.
 // The toast and the loading overlay share one slot on the screen: a toast replaces an
 // overlay that is up, which the service layer relies on to end a page's own overlay.
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast/function-call'
-import 'vant/es/toast/style/index.mjs'
-import { createApp, h, ref } from 'vue'
-import { Dialog as VanDialog } from 'vant/es/dialog'
-import 'vant/es/dialog/style/index.mjs'
+//
+// Vant's toast and dialog come in a chunk of their own (feedback-parts), loaded once the first
+// screen has painted. The functions here stay synchronous: a call made before the chunk has
+// arrived is kept and played, in order, the moment it has.
+import { createApp, defineComponent, h, ref, shallowRef, type Component } from 'vue'
+
+type Parts = typeof import('./feedback-parts')
+let parts: Parts | null = null
+let loading: Promise<Parts> | null = null
+const waiting: ((p: Parts) => void)[] = []
+const dialogComponent = shallowRef<Component | null>(null)
+
+/** Loads Vant's toast and dialog (once); every call kept until then runs first. */
+export function loadFeedback(): Promise<void> {
+  loading ??= import('./feedback-parts').then(
+    (p) => {
+      parts = p
+      dialogComponent.value = p.Dialog
+      for (const run of waiting.splice(0)) run(p)
+      return p
+    },
+    (err: unknown) => {
+      // A chunk that did not arrive (the network dropped) is asked for again by the next call.
+      loading = null
+      throw err
+    },
+  )
+  return loading.then(() => undefined)
+}
+
+function load() {
+  loadFeedback().catch(() => undefined)
+}
+
+function withParts(run: (p: Parts) => void) {
+  if (parts) return run(parts)
+  waiting.push(run)
+  load()
+}
+
+/**
+ * Vant's dialog for templates (`<kit-dialog v-model:show=…>` takes Vant's dialog props and slots).
+ * Until the chunk has arrived it draws nothing; a dialog asked to show by then opens on arrival.
+ */
+export const KitDialog = defineComponent({
+  name: 'KitDialog',
+  inheritAttrs: false,
+  setup(_, { attrs, slots }) {
+    return () => {
+      if (dialogComponent.value) return h(dialogComponent.value, attrs, slots)
+      if (attrs.show) load()
+      return null
+    }
+  },
+})
 
 type SlotKind = 'none' | 'toast' | 'loading'
 let slot: SlotKind = 'none'
@@ -26,14 +76,14 @@ export interface ToastOptions {
 export function showToast(opts: ToastOptions): void {
   const duration = opts.duration && opts.duration > 0 ? opts.duration : 1500
   occupy('toast', duration)
-  vantToast({
+  withParts((p) => p.showToast({
     message: opts.title,
     duration,
     forbidClick: true,
     type: opts.icon === 'success' ? 'success' : 'text',
     wordBreak: 'break-word',
     className: 'kit-toast',
-  })
+  }))
 }
 
 export interface LoadingOptions {
@@ -43,14 +93,14 @@ export interface LoadingOptions {
 
 export function showLoading(opts: LoadingOptions = {}): void {
   occupy('loading')
-  showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: true, className: 'kit-loading' })
+  withParts((p) => p.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: true, className: 'kit-loading' }))
 }
 
 /** Hides the loading overlay; a toast that has taken its place stays. */
 export function hideLoading(): void {
   if (slot !== 'loading') return
   occupy('none')
-  closeToast()
+  withParts((p) => p.closeToast())
 }
 
 /** What the shared slot shows now (for tests and the shell). */
@@ -79,7 +129,7 @@ export interface ModalResult {
  * while it shows, so nothing of it outlives its answer.
  */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return new Promise((resolve) => {
+  return new Promise((resolve) => withParts(({ Dialog: VanDialog }) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
@@ -113,12 +163,13 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         }),
     })
     app.mount(host)
-  })
+  }))
 }
 
 /** Closes every toast and overlay and forgets the shared slot (tests, between cases). */
 export function resetFeedback(): void {
   clearTimeout(slotTimer)
   slot = 'none'
-  closeToast(true)
+  waiting.length = 0
+  parts?.closeToast(true)
 }

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import App from '@/App.vue'
 import { createAppRoot } from '@/services/app-root'
 import { findRoute, registerTestPages, routeRows } from '@/services/routes'
-import { getCurrentPages, navigateBack, navigateTo, onNavigated, reLaunch, redirectTo, startNavigation, switchTab, type Query } from './navigation'
+import { getCurrentPages, kitHolds, navigateBack, navigateTo, onNavigated, reLaunch, redirectTo, startNavigation, switchTab, type Query } from './navigation'
 import { getOpenerEventChannel, onHide, onLoad, onShow, onUnload } from './page'
 
 // Small fixture pages: each instance numbers itself, counts taps in its own state and writes its
@@ -101,6 +101,28 @@ describe('the page stack', () => {
     await flushPromises()
     expect([topTag(), topCount()]).toEqual(['a#1', '2'])
     expect(getCurrentPages()[1].options).toEqual({ n: '1' })
+  })
+
+  it('lets go of every page it has closed: pushing and returning many times holds no more than once', async () => {
+    createAppRoot().onLaunch()
+    await shell()
+    await switchTab(`/${HOME}`)
+    const cycle = async () => {
+      await navigateTo(`/${A}?n=1`)
+      await navigateTo(`/${B}`)
+      navigateBack(2)
+      await switchTab(`/${ME}`)
+      await navigateTo(`/${A}`)
+      await switchTab(`/${HOME}`)
+      await flushPromises()
+    }
+    await cycle()
+    const once = { ...kitHolds(), frames: document.querySelectorAll('.page-frame').length }
+    for (let i = 0; i < 10; i++) await cycle()
+    expect({ ...kitHolds(), frames: document.querySelectorAll('.page-frame').length }).toEqual(once)
+    // Two tabs; the pushed pages are gone.
+    expect(once.entries).toBe(2)
+    expect(routes()).toEqual([HOME])
   })
 
   it('goes back by delta, closing the top pages first, and never below the first page', async () => {

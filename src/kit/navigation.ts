@@ -4,6 +4,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { entryRoute, findRoute, isTabRoute, windowDefaults, type RouteEntry } from '@/services/routes'
 import { EventChannel } from './event-channel'
+import { loadPullRefresh } from './pull-refresh'
 
 export type Query = Record<string, string>
 
@@ -88,7 +89,9 @@ function newHooks(): PageHooks {
 
 async function createEntry(url: string, row: RouteEntry): Promise<PageEntry> {
   const { route, query } = parseUrl(url)
-  const component = markRaw(await row.load())
+  // A page with a pull-down opens inside Vant's refresh wrapper: both arrive before it shows.
+  const [loaded] = await Promise.all([row.load(), row.pullDown ? loadPullRefresh() : undefined])
+  const component = markRaw(loaded)
   let markReady = () => {}
   const ready = new Promise<void>((r) => (markReady = r))
   const coloured = row.bar.startsWith('#')
@@ -309,6 +312,11 @@ export async function startNavigation(): Promise<void> {
   locked = true
   await reLaunch(target)
   locked = false
+}
+
+/** What the kit keeps hold of: the live page entries and the navigation hooks (tests). */
+export function kitHolds(): { entries: number; hooks: number } {
+  return { entries: new Set([...nav.stack, ...nav.tabs.values()]).size, hooks: successHooks.length }
 }
 
 /** Resets the stack (tests). */

@@ -13,12 +13,21 @@ export function getPlatform(): Platform {
   return /iPhone|iPad|iPod|Mac OS X.*Mobile/i.test(ua) ? 'ios' : 'android'
 }
 
+// The window sizes are read when asked for: reading them makes the browser lay the page out on
+// the spot, which a caller that only wants the platform (the login screen, as it opens) must
+// not pay for.
 export function getSystemInfoSync(): SystemInfo {
   return {
     platform: getPlatform(),
-    windowWidth: globalThis.innerWidth ?? 375,
-    windowHeight: globalThis.innerHeight ?? 667,
-    pixelRatio: globalThis.devicePixelRatio ?? 1,
+    get windowWidth() {
+      return globalThis.innerWidth ?? 375
+    },
+    get windowHeight() {
+      return globalThis.innerHeight ?? 667
+    },
+    get pixelRatio() {
+      return globalThis.devicePixelRatio ?? 1
+    },
   }
 }
 

@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest'
+
+// A fresh copy of the kit, as the app has it before Vant's toast and dialog have arrived.
+async function freshKit() {
+  vi.resetModules()
+  return import('./feedback')
+}
+
+const shownToasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => e.style.display !== 'none')
+
+describe('feedback before its Vant chunk has arrived', () => {
+  it('keeps the calls and plays them in order once it has: the toast replaces the overlay', async () => {
+    const kit = await freshKit()
+    kit.showLoading({ title: '加载中' })
+    kit.showToast({ title: '保存成功', icon: 'success' })
+    kit.hideLoading()
+    expect(kit.feedbackSlot()).toBe('toast')
+    expect(shownToasts()).toHaveLength(0)
+    await kit.loadFeedback()
+    await vi.waitFor(() => expect(shownToasts().map((e) => e.textContent?.trim())).toEqual(['保存成功']))
+    kit.resetFeedback()
+  })
+
+  it('answers a dialog asked for early once it has been tapped', async () => {
+    const kit = await freshKit()
+    const answer = kit.showModal({ title: '提示', content: '确定删除吗?' })
+    await kit.loadFeedback()
+    const confirm = await vi.waitFor(() => {
+      const b = document.querySelector<HTMLElement>('.van-dialog__confirm')
+      if (!b) throw new Error('no dialog yet')
+      return b
+    })
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除吗?')
+    confirm.click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
