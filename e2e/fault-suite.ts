@@ -4,7 +4,7 @@
 // and photographed stays on the page, and once the fault is gone the page works again.
 import { afterAll, describe, it, type ExpectStatic } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { demoLog, frameOf, getStorage, isBuilt, launch, openApp, phone, setScenario, setStorage } from './browser'
+import { baseURL, demoLog, frameOf, getStorage, isBuilt, launch, openApp, phone, setScenario, setStorage } from './browser'
 import { makePhoto, pageRows, waitQuiet, type Ctx, type PageAction, type PageRow } from './page-rows'
 
 type Fault = 'refuse-msg' | 'refuse' | '401' | '500' | 'nonjson' | 'timeout' | 'drop'
@@ -34,9 +34,9 @@ const NETWORK_STATUS = /^console: Failed to load resource: /
 
 async function open(page: Page, row: PageRow, scenario: Record<string, string> = {}): Promise<void> {
   if (row.token) {
-    await openApp(page, '')
+    // The token is stored from a plain file of the app's origin, so the app starts only once.
+    await page.goto(`${baseURL()}/mockServiceWorker.js`)
     await setStorage(page, 'token', 'demo-token-0001')
-    await page.goto('about:blank')
   }
   await openApp(page, row.route, scenario)
 }
@@ -106,7 +106,7 @@ export async function faultSuite(share: number, shares: number): Promise<void> {
   const built = new Map<string, boolean>()
   await Promise.all(rows.map(async (row) => built.set(row.route, await isBuilt(browser, row.route, row.probe, row.token ? 'demo-token-0001' : ''))))
 
-  describe.each(rows.map((row) => ({ row, route: row.route })))('$route', ({ row }) => {
+  describe.each(rows.map((row) => ({ row, route: row.route, loads: row.firstLoad ?? 'nothing' })))('$route, loading $loads', ({ row }) => {
     describe.concurrent('under faults', () => {
       it.skipIf(!built.get(row.route)).for(cases(row))('$name', async ({ action, fault, told }, { expect }) => {
         const { page, context, errors } = await phone(browser)
