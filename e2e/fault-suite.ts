@@ -102,7 +102,10 @@ export async function faultSuite(share: number, shares: number): Promise<void> {
   afterAll(async () => {
     await browser.close()
   })
-  const rows = pageRows.filter((_, i) => i % shares === share)
+  // E2E_ROWS=TEXT keeps only the rows whose route holds that text (to look at one page).
+  const only = process.env.E2E_ROWS
+  const rows = pageRows.filter((row, i) => i % shares === share && (!only || row.route.includes(only)))
+  if (!rows.length) it.skip('no row of this share holds the E2E_ROWS text', () => undefined)
   const built = new Map<string, boolean>()
   await Promise.all(rows.map(async (row) => built.set(row.route, await isBuilt(browser, row.route, row.probe, row.token ? 'demo-token-0001' : ''))))
 

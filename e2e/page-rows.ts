@@ -384,8 +384,14 @@ function formOf(route: string) {
 }
 
 /** A page whose first load is one group of requests, and what the loaded page shows. */
-function loads(route: string, firstLoad: string, shows: string, more: Partial<PageRow> = {}): PageRow {
-  return { route, token: true, firstLoad, ready: ({ page }) => page.locator(`${frameOf(route)} ${shows}`).first().waitFor(), actions: [], ...more }
+function loads(route: string, firstLoad: string, shows: string | ((c: Ctx) => Promise<unknown>), more: Partial<PageRow> = {}): PageRow {
+  const ready = typeof shows === 'string' ? ({ page }: Ctx) => page.locator(`${frameOf(route)} ${shows}`).first().waitFor() : shows
+  return { route, token: true, firstLoad, ready: async (c) => void (await ready(c)), actions: [], ...more }
+}
+
+/** Waits until a field of the page holds what the server sent. */
+function filled(route: string, field: string) {
+  return ({ page }: Ctx) => page.waitForFunction((sel) => Boolean((document.querySelector(sel) as HTMLInputElement | null)?.value), `${frameOf(route)} ${field}`)
 }
 
 const toastSays = (text: string | RegExp) => ({ page }: Ctx) => page.locator('.van-toast__text', { hasText: text }).waitFor({ timeout: 3000 })
@@ -394,7 +400,7 @@ const toastSays = (text: string | RegExp) => ({ page }: Ctx) => page.locator('.v
  * A page that loads a stored record into its form and saves it back with one button: the save,
  * under each fault, keeps the form as it was, and the button sends one post however it is tapped.
  */
-function savesRecord(route: string, firstLoad: string, shows: string, button: string, post: string, saved: string | RegExp, prepare?: (c: Ctx) => Promise<void>): PageRow {
+function savesRecord(route: string, firstLoad: string, shows: string | ((c: Ctx) => Promise<unknown>), button: string, post: string, saved: string | RegExp, prepare?: (c: Ctx) => Promise<void>): PageRow {
   const run = ({ page }: Ctx) => page.locator(`${frameOf(route)} ${button}`).click()
   return loads(route, firstLoad, shows, {
     actions: [{ name: 'saves the record', faultPath: post, prepare, run, done: toastSays(saved), form: formOf(route) }],
@@ -405,6 +411,17 @@ function savesRecord(route: string, firstLoad: string, shows: string, button: st
 const STAFF = 'pages/homePage/peopleManage/basicData?id=101'
 const BUS = 'pages/personal/shopCenter/busLicense'
 const BASICS = 'pages/personal/shopCenter/basicsData'
+const RESUME = 'pages/homePage/peopleManage/addResume?id=701&pid=101'
+const HEALTH = 'pages/homePage/peopleManage/addHealthy?id=501&pid=101'
+const RENEWAL = 'pages/personal/shopCenter/renewal?expire=2026-05-31'
+
+/** The renewal with a new end date chosen in its picker. */
+async function pickRenewalDate({ page }: Ctx): Promise<void> {
+  await page.locator(`${frameOf(RENEWAL)} [data-testid="pick-date"]`).click()
+  await page.locator('.van-picker__confirm').click()
+  await page.waitForFunction((sel) => Boolean((document.querySelector(sel) as HTMLInputElement | null)?.value), `${frameOf(RENEWAL)} [data-testid="date"]`)
+  await page.locator('.van-overlay').waitFor({ state: 'hidden' })
+}
 
 // The pages that load something and show it, each under every fault on its first load.
 pageRows.push(
@@ -445,6 +462,24 @@ pageRows.push(
   savesRecord(STAFF, 'employ_base/detail', '[data-testid="name"]', '[data-testid="save"]', 'employ_base/update', /成功/),
   savesRecord(BUS, 'user/business', '[data-testid="bus-name"]', '[data-testid="bus-submit"]', 'user/updateBusiness', '提交成功，即将返回'),
   loads(BASICS, 'user/circle', '[data-testid="contact"]'),
+  savesRecord(RESUME, 'employ_job/detail', filled(RESUME, '[data-testid="company"]'), '[data-testid="save"]', 'employ_job/update', /成功/),
+  savesRecord(HEALTH, 'employ_health/detail', `[data-testid="health-picture"]`, '[data-testid="save"]', 'employ_health/update', /成功/),
+  {
+    route: RENEWAL,
+    token: true,
+    ready: ({ page }) => page.locator(`${frameOf(RENEWAL)} [data-testid="renewal-submit"]`).waitFor(),
+    actions: [
+      {
+        name: 'asks for the renewal',
+        faultPath: 'user/renewal',
+        prepare: pickRenewalDate,
+        run: ({ page }) => page.locator(`${frameOf(RENEWAL)} [data-testid="renewal-submit"]`).click(),
+        done: toastSays('提交成功,即将返回'),
+        form: formOf(RENEWAL),
+      },
+    ],
+    submits: [{ button: '[data-testid="renewal-submit"]', post: 'user/renewal', prepare: pickRenewalDate, done: toastSays('提交成功,即将返回') }],
+  },
 )
 
 export { posted, waitQuiet }
