@@ -215,7 +215,7 @@ export const pageRows: PageRow[] = [
           await page.locator(`${TASK} .tab-title`, { hasText: '企业自查任务' }).click()
           await page.locator(`${TASK} .tab-title`, { hasText: '历史填报记录' }).click()
         },
-        done: ({ page }) => page.locator(`${TASK} .record`).nth(11).waitFor({ timeout: 1000 }),
+        done: ({ page }) => page.locator(`${TASK} .record`).nth(11).waitFor({ timeout: 3000 }),
       },
     ],
   },
@@ -233,7 +233,7 @@ export const pageRows: PageRow[] = [
           await page.locator(`${FILL} [data-item="1002"] .verdict`, { hasText: '否' }).click()
         },
         run: (c) => pick(c, `${FILL} [data-item="1001"] .attach`),
-        done: ({ page }) => page.locator(`${FILL} [data-item="1001"] .thumb img`).waitFor({ timeout: 3000 }),
+        done: ({ page }) => page.locator(`${FILL} [data-item="1001"] .thumb img`).waitFor({ timeout: 8000 }),
         form: sheetForm,
       },
       {

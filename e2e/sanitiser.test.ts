@@ -6,7 +6,7 @@ import { afterAll, describe, it } from 'vitest'
 import { build, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { baseURL, frameOf, isBuilt, launch, phone, signedIn } from './browser'
+import { baseURL, frameOf, isBuilt, launch, openApp, phone } from './browser'
 import { PAYLOADS } from './sanitiser/payloads'
 
 const ORIGIN = 'https://sanitiser.test'
@@ -188,8 +188,14 @@ describe('through each page that shows server HTML', () => {
     context.on('request', (r) => {
       if (/evil\.example/.test(r.url())) evil.push(r.url())
     })
+    // Signed in before the app first starts, so it starts once a page.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return
+      localStorage.setItem('tarvela:token', JSON.stringify('demo-token-0001'))
+      sessionStorage.setItem('seeded', '1')
+    })
     for (const shown of HTML_PAGES) {
-      await signedIn(page, shown.route, { [shown.switch]: base64Url(payload) })
+      await openApp(page, shown.route, { [shown.switch]: base64Url(payload) })
       const scope = page.locator(`${frameOf(shown.route)} ${shown.scope}`)
       await scope.waitFor({ state: 'attached' })
       const seen = await scope.evaluate(async (root) => {
