@@ -8,7 +8,7 @@ afterAll(async () => {
   await browser.close()
 })
 const built = new Map<string, boolean>()
-await Promise.all(pageRows.map(async (row) => built.set(row.route, await isBuilt(browser, row.route, row.probe, row.token ? 'demo-token-0001' : ''))))
+await Promise.all(pageRows.filter((row) => row.submits?.length).map(async (row) => built.set(row.route, await isBuilt(browser, row.route, row.probe, row.token ? 'demo-token-0001' : ''))))
 
 const cases = pageRows.flatMap((row) => (row.submits ?? []).map((submit) => ({ row, submit, name: `${row.route} ${submit.button}` })))
 

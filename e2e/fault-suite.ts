@@ -4,7 +4,7 @@
 // and photographed stays on the page, and once the fault is gone the page works again.
 import { afterAll, describe, it, type ExpectStatic } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { demoLog, frameOf, getStorage, isBuilt, launch, openApp, phone, setScenario, setStorage } from './browser'
+import { baseURL, demoLog, frameOf, getStorage, launch, openApp, phone, setScenario, setStorage } from './browser'
 import { makePhoto, pageRows, waitQuiet, type Ctx, type PageAction, type PageRow } from './page-rows'
 
 type Fault = 'refuse-msg' | 'refuse' | '401' | '500' | 'nonjson' | 'timeout' | 'drop'
@@ -34,9 +34,9 @@ const NETWORK_STATUS = /^console: Failed to load resource: /
 
 async function open(page: Page, row: PageRow, scenario: Record<string, string> = {}): Promise<void> {
   if (row.token) {
-    await openApp(page, '')
+    // The token is stored from a plain file of the app's origin, so the app starts only once.
+    await page.goto(`${baseURL()}/mockServiceWorker.js`)
     await setStorage(page, 'token', 'demo-token-0001')
-    await page.goto('about:blank')
   }
   await openApp(page, row.route, scenario)
 }
@@ -48,16 +48,44 @@ async function reached(expect: ExpectStatic, page: Page, prefix: string, after: 
 /** Waits out what the fault shows and checks it: the words, then no overlay and no toast left. */
 async function settle(expect: ExpectStatic, page: Page, told: string | RegExp | null, fault: Fault): Promise<void> {
   if (told) {
+    // The toast may have come and gone on a busy machine before it is looked at: its words stay
+    // in the one shared toast until the next one replaces them.
     const toast = page.locator('.kit-toast .van-toast__text')
-    await toast.waitFor({ timeout: 10_000 })
-    const text = (await toast.textContent())?.trim() ?? ''
-    if (typeof told === 'string') expect(text).toBe(told)
-    else expect(text).toMatch(told)
+    await toast.waitFor({ state: 'attached', timeout: 10_000 })
+    const text = () => toast.textContent().then((t) => t?.trim() ?? '')
+    if (typeof told === 'string') await expect.poll(text, { timeout: 10_000 }).toBe(told)
+    else await expect.poll(text, { timeout: 10_000 }).toMatch(told)
   }
   if (fault === '401') await page.locator(`${frameOf('pages/login/index')}`).waitFor()
   await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10_000 }).toBe(0)
   await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10_000 }).toBe(0)
+}
+
+/**
+ * Whether the row's page is in this build: an unknown or unbuilt route opens the login page
+ * instead (a placeholder shows no `probe`). The app starts once for it.
+ */
+async function rowBuilt(row: PageRow): Promise<boolean> {
+  const { context, page } = await phone(browser)
+  try {
+    await open(page, row)
+    const frame = page.locator(frameOf(row.route)).first()
+    const login = page.locator(frameOf('pages/login/index')).first()
+    await Promise.race([frame.waitFor({ state: 'attached' }), login.waitFor({ state: 'attached' })]).catch(() => undefined)
+    if (!(await frame.count())) return false
+    if (!row.probe) return true
+    return await page
+      .locator(`${frameOf(row.route)} ${row.probe}`)
+      .first()
+      .waitFor({ state: 'attached', timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      )
+  } finally {
+    await context.close()
+  }
 }
 
 /** Tries again until it works, the way a person taps once more when nothing happened. */
@@ -102,11 +130,16 @@ export async function faultSuite(share: number, shares: number): Promise<void> {
   afterAll(async () => {
     await browser.close()
   })
-  const rows = pageRows.filter((_, i) => i % shares === share)
+  // E2E_ROWS=TEXT keeps only the rows whose route holds that text (to look at one page).
+  const only = process.env.E2E_ROWS
+  const rows = pageRows.filter((row, i) => i % shares === share && (!only || row.route.includes(only)))
+  if (!rows.length) it.skip('no row of this share holds the E2E_ROWS text', () => undefined)
   const built = new Map<string, boolean>()
-  await Promise.all(rows.map(async (row) => built.set(row.route, await isBuilt(browser, row.route, row.probe, row.token ? 'demo-token-0001' : ''))))
+  await Promise.all(rows.map(async (row) => built.set(row.route, await rowBuilt(row))))
 
-  describe.each(rows.map((row) => ({ row, route: row.route })))('$route', ({ row }) => {
+  // Every case of the share runs side by side with the others (up to the runner's limit), not
+  // one row after the other: most of a case is waiting for a toast or a time-out.
+  describe.concurrent.each(rows.map((row) => ({ row, route: row.route, loads: row.firstLoad ?? 'nothing' })))('$route, loading $loads', ({ row }) => {
     describe.concurrent('under faults', () => {
       it.skipIf(!built.get(row.route)).for(cases(row))('$name', async ({ action, fault, told }, { expect }) => {
         const { page, context, errors } = await phone(browser)

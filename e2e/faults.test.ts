@@ -1,4 +1,4 @@
-// Share 0 of the fault suite (e2e/fault-suite.ts): the rows of e2e/page-rows.ts under every fault.
+// Share 1 of the fault suite (e2e/fault-suite.ts): the rows of e2e/page-rows.ts under every fault.
 import { faultSuite } from './fault-suite'
 
-await faultSuite(0, 3)
+await faultSuite(0, 8)

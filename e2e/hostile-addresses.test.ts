@@ -2,19 +2,29 @@
 // viewer, advert jumps on the home tab, and the app's own address. None may be opened: no frame
 // goes to it, no route opens, no dialog shows, nothing is asked of another host.
 import { afterAll, describe, it, type ExpectStatic } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseURL, frameOf, isBuilt, launch, openApp, phone, signedIn } from './browser'
-import { HOSTILE_ADDRESSES, HOSTILE_ROUTES } from './hostile-addresses'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { baseURL, demoLog, frameOf, isBuilt, launch, openApp, phone, signedIn } from './browser'
+import { writeQrVideo } from './fake-camera'
+import { HOSTILE_ADDRESSES, HOSTILE_ROUTES, hostileQrTexts } from './hostile-addresses'
 
 const LINK = 'pages/personal/link/index'
 const DOC = 'pages/homePage/webView/index'
+const REGISTER = 'pages/personal/user/register'
+const LOOKUP_HOST = 'lookup.tarvela.example'
 const HOME = 'pages/index/index'
 
 const browser = await launch()
 afterAll(async () => {
   await browser.close()
 })
-const [linkBuilt, docBuilt, homeBuilt] = await Promise.all([isBuilt(browser, LINK), isBuilt(browser, DOC), isBuilt(browser, HOME, '.grade', 'demo-token-0001')])
+const [linkBuilt, docBuilt, homeBuilt, registerBuilt] = await Promise.all([
+  isBuilt(browser, LINK),
+  isBuilt(browser, DOC),
+  isBuilt(browser, HOME, '.grade', 'demo-token-0001'),
+  isBuilt(browser, REGISTER),
+])
 
 interface Watch {
   page: Page
@@ -27,8 +37,8 @@ interface Watch {
   outside: string[]
 }
 
-async function watched(): Promise<Watch> {
-  const { page, context, errors } = await phone(browser)
+async function watched(on: Browser = browser, permissions?: string[]): Promise<Watch> {
+  const { page, context, errors } = await phone(on, { permissions })
   const w: Watch = { page, context, errors, dialogs: [], moved: [], outside: [] }
   const app = baseURL()
   page.on('dialog', (d) => {
@@ -135,5 +145,31 @@ describe.concurrent('the app opened at an address naming no page', () => {
     await w.page.locator(frameOf('pages/login/index')).waitFor()
     await nothingOpened(expect, w, 'pages/login/index')
     await w.context.close()
+  })
+})
+
+describe.concurrent('licence QR codes read by the camera on the registration screen', () => {
+  // Each code is the picture of its own fake camera, so each gets a browser of its own.
+  it.skipIf(!registerBuilt).for(hostileQrTexts(LOOKUP_HOST).map((text, i) => ({ text, i })))('$text', async ({ text, i }, { expect }) => {
+    mkdirSync('e2e/.out', { recursive: true })
+    const video = writeQrVideo(resolve(`e2e/.out/hostile-qr-${i}.y4m`), text)
+    const camera = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`])
+    try {
+      const w = await watched(camera, ['camera'])
+      await openApp(w.page, REGISTER)
+      await w.page.locator(`${frameOf(REGISTER)} [data-testid="consent"]`).click()
+      await w.page.locator(`${frameOf(REGISTER)} .scan-picture`).click()
+      // The scanner closes once it has read the code.
+      await w.page.locator('.kit-scan video').waitFor({ timeout: 15_000 })
+      await w.page.locator('.kit-scan').waitFor({ state: 'detached', timeout: 20_000 })
+      await w.page.waitForTimeout(300)
+      const looked = (await demoLog(w.page)).filter((e) => e.url.includes('xzxk_wbjg') || !e.url.startsWith(baseURL()) && !/\/api\/v1\//.test(e.url))
+      expect(looked).toEqual([])
+      expect(await w.page.locator(`${frameOf(REGISTER)} [data-step="1"]`).count()).toBe(0)
+      await nothingOpened(expect, w, REGISTER)
+      await w.context.close()
+    } finally {
+      await camera.close()
+    }
   })
 })

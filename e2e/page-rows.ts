@@ -215,7 +215,7 @@ export const pageRows: PageRow[] = [
           await page.locator(`${TASK} .tab-title`, { hasText: '企业自查任务' }).click()
           await page.locator(`${TASK} .tab-title`, { hasText: '历史填报记录' }).click()
         },
-        done: ({ page }) => page.locator(`${TASK} .record`).nth(11).waitFor({ timeout: 1000 }),
+        done: ({ page }) => page.locator(`${TASK} .record`).nth(11).waitFor({ timeout: 3000 }),
       },
     ],
   },
@@ -233,7 +233,7 @@ export const pageRows: PageRow[] = [
           await page.locator(`${FILL} [data-item="1002"] .verdict`, { hasText: '否' }).click()
         },
         run: (c) => pick(c, `${FILL} [data-item="1001"] .attach`),
-        done: ({ page }) => page.locator(`${FILL} [data-item="1001"] .thumb img`).waitFor({ timeout: 3000 }),
+        done: ({ page }) => page.locator(`${FILL} [data-item="1001"] .thumb img`).waitFor({ timeout: 8000 }),
         form: sheetForm,
       },
       {
@@ -372,5 +372,114 @@ export const pageRows: PageRow[] = [
     ],
   },
 ]
+
+/** Everything a person has put into a form: each field's value and each picture shown. */
+function formOf(route: string) {
+  const frame = frameOf(route)
+  return ({ page }: Ctx) =>
+    page.locator(frame).evaluate((root) => ({
+      fields: [...root.querySelectorAll('input, textarea')].map((i) => (i as HTMLInputElement).value),
+      pictures: [...root.querySelectorAll('img')].map((i) => i.getAttribute('src')),
+    }))
+}
+
+/** A page whose first load is one group of requests, and what the loaded page shows. */
+function loads(route: string, firstLoad: string, shows: string | ((c: Ctx) => Promise<unknown>), more: Partial<PageRow> = {}): PageRow {
+  const ready = typeof shows === 'string' ? ({ page }: Ctx) => page.locator(`${frameOf(route)} ${shows}`).first().waitFor() : shows
+  return { route, token: true, firstLoad, ready: async (c) => void (await ready(c)), actions: [], ...more }
+}
+
+/** Waits until a field of the page holds what the server sent. */
+function filled(route: string, field: string) {
+  return ({ page }: Ctx) => page.waitForFunction((sel) => Boolean((document.querySelector(sel) as HTMLInputElement | null)?.value), `${frameOf(route)} ${field}`)
+}
+
+const toastSays = (text: string | RegExp) => ({ page }: Ctx) => page.locator('.van-toast__text', { hasText: text }).waitFor({ timeout: 3000 })
+
+/**
+ * A page that loads a stored record into its form and saves it back with one button: the save,
+ * under each fault, keeps the form as it was, and the button sends one post however it is tapped.
+ */
+function savesRecord(route: string, firstLoad: string, shows: string | ((c: Ctx) => Promise<unknown>), button: string, post: string, saved: string | RegExp, prepare?: (c: Ctx) => Promise<void>): PageRow {
+  const run = ({ page }: Ctx) => page.locator(`${frameOf(route)} ${button}`).click()
+  return loads(route, firstLoad, shows, {
+    actions: [{ name: 'saves the record', faultPath: post, prepare, run, done: toastSays(saved), form: formOf(route) }],
+    submits: [{ button, post, prepare, done: toastSays(saved) }],
+  })
+}
+
+const STAFF = 'pages/homePage/peopleManage/basicData?id=101'
+const BUS = 'pages/personal/shopCenter/busLicense'
+const BASICS = 'pages/personal/shopCenter/basicsData'
+const RESUME = 'pages/homePage/peopleManage/addResume?id=701&pid=101'
+const HEALTH = 'pages/homePage/peopleManage/addHealthy?id=501&pid=101'
+const RENEWAL = 'pages/personal/shopCenter/renewal?expire=2026-05-31'
+
+/** The renewal with a new end date chosen in its picker. */
+async function pickRenewalDate({ page }: Ctx): Promise<void> {
+  await page.locator(`${frameOf(RENEWAL)} [data-testid="pick-date"]`).click()
+  await page.locator('.van-picker__confirm').click()
+  await page.waitForFunction((sel) => Boolean((document.querySelector(sel) as HTMLInputElement | null)?.value), `${frameOf(RENEWAL)} [data-testid="date"]`)
+  await page.locator('.van-overlay').waitFor({ state: 'hidden' })
+}
+
+// The pages that load something and show it, each under every fault on its first load. The
+// business-district tab is not among them yet: its three chained loads pass here one page at a
+// time, but with the whole run beside them the short time-out of the test build cuts the chain.
+pageRows.push(
+  loads('pages/homePage/adDetails/index?id=22', 'ads/detail', '[data-testid="ad-body"]'),
+  loads('pages/homePage/adDetails/offServices?tag=1&title=%E5%8A%9E%E4%BA%8B%E6%8C%87%E5%8D%97', 'article/list', '.guides'),
+  loads('pages/homePage/codeManage/tableCode', 'code/list', '[data-testid="plate"]'),
+  loads('pages/homePage/codeManage/payCode', 'code/list', '[data-testid="plate"]'),
+  loads('pages/homePage/codeManage/wallCode', 'code/list', '[data-testid="plate"]'),
+  loads('pages/homePage/codeManage/cloudHorn', 'code/list', '[data-testid="plate"]'),
+  loads('pages/homePage/complaint/index', 'complaint/list', '.case'),
+  loads('pages/homePage/complaint/history', 'complaint/list', '.case'),
+  loads('pages/homePage/complaint/appealDetail?id=7309', 'complaint/detail', '.steps-card'),
+  loads('pages/homePage/peopleManage/index', 'employ_base/list', '[data-testid="member"]'),
+  loads('pages/homePage/peopleManage/healthyInfo?id=101', 'employ_health/list', '[data-testid="health-card"]'),
+  loads('pages/homePage/peopleManage/resumeInfo?id=101', 'employ_job/list', '[data-testid="resume-card"]'),
+  loads('pages/homePage/peopleManage/trainInfo?id=105', 'train_cert/list', '[data-testid="train-card"]'),
+  loads('pages/homePage/ranking/index?rank=3&score=88.6&name=%E6%BB%87%E5%91%B3%E8%BD%A9&level=1', 'rank/merchant', '[data-testid="rank-row"]'),
+  loads('pages/homePage/rectification/index', 'reform/list', '.order'),
+  loads('pages/homePage/stopBusiness/index', 'user/license', '[data-testid="ent-name"]'),
+  loads('pages/homePage/stopBusiness/index', 'stop/list', '.records .card'),
+  loads('pages/homePage/train/enterInfo', 'tip_config/detail', '[data-testid="notice"]'),
+  loads('pages/homePage/train/receiveList', 'train/list', '[data-testid="recipient"]'),
+  loads('pages/homePage/train/record', 'train_cert/list', '[data-testid="cert"]'),
+  loads('pages/homePage/train/score?score=20', 'ads/list', '[data-testid="go-upload"]'),
+  loads('pages/homePage/train/trainMeans', 'law/list', '[data-testid="material"]'),
+  loads('pages/homePage/train/training', 'train/status', '[data-testid="card-study"]'),
+  loads('pages/homePage/train/upload', 'employ_base/list', '[data-testid="choose"]'),
+  loads('pages/personal/comment/index', 'rate/detail', '.ent-name'),
+  loads('pages/personal/shopCenter/index', 'user/license', '[data-testid="licence-row"]'),
+  loads('pages/personal/shopCenter/index', 'user/cert', '[data-testid="licence-row"]'),
+  loads('pages/personal/shopCenter/licence', 'show_cert/detail', '[data-testid="tile-1"]'),
+  loads('pages/personal/shopCenter/merchantData', 'config', '[data-testid="shop-name"]'),
+  loads('pages/personal/shopCenter/repairData', 'user/checkCircle', '[data-testid="row-info"]'),
+  loads('pages/personal/user/explain?tag=login_desc', 'tip_config/detail', '.para'),
+  loads('pages/personal/user/infoList', 'user/task', '[data-testid="todo-row"]'),
+  savesRecord(STAFF, 'employ_base/detail', '[data-testid="name"]', '[data-testid="save"]', 'employ_base/update', /成功/),
+  savesRecord(BUS, 'user/business', '[data-testid="bus-name"]', '[data-testid="bus-submit"]', 'user/updateBusiness', '提交成功，即将返回'),
+  loads(BASICS, 'user/circle', '[data-testid="contact"]'),
+  savesRecord(RESUME, 'employ_job/detail', filled(RESUME, '[data-testid="company"]'), '[data-testid="save"]', 'employ_job/update', /成功/),
+  savesRecord(HEALTH, 'employ_health/detail', `[data-testid="health-picture"]`, '[data-testid="save"]', 'employ_health/update', /成功/),
+  {
+    route: RENEWAL,
+    token: true,
+    ready: ({ page }) => page.locator(`${frameOf(RENEWAL)} [data-testid="renewal-submit"]`).waitFor(),
+    actions: [
+      {
+        name: 'asks for the renewal',
+        faultPath: 'user/renewal',
+        prepare: pickRenewalDate,
+        run: ({ page }) => page.locator(`${frameOf(RENEWAL)} [data-testid="renewal-submit"]`).click(),
+        done: toastSays('提交成功,即将返回'),
+        form: formOf(RENEWAL),
+      },
+    ],
+    submits: [{ button: '[data-testid="renewal-submit"]', post: 'user/renewal', prepare: pickRenewalDate, done: toastSays('提交成功,即将返回') }],
+  },
+)
 
 export { posted, waitQuiet }

@@ -4,6 +4,9 @@
 // neither the console nor a failure log holds a password, token or SMS code.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { writeQrVideo } from './fake-camera'
 import { baseURL, demoLog, frameOf, isBuilt, launch, openApp, phone, recordConsole, recordRequests, setScenario, signedIn, type SeenRequest } from './browser'
 
 const PASSWORD = 'Tarvela2027'
@@ -22,6 +25,10 @@ afterAll(async () => {
 const loginBuilt = await isBuilt(browser, 'pages/login/index', 'input[name="password"]')
 const recoveryBuilt = await isBuilt(browser, 'pages/personal/user/resetPwd')
 const RESET = frameOf('pages/personal/user/resetPwd')
+const REGISTER = frameOf('pages/personal/user/register')
+const registerBuilt = await isBuilt(browser, 'pages/personal/user/register')
+// The demo licence that is not registered yet, as its QR code reads.
+const LICENCE_QR = `${LOOKUP_ROOT}xzxk_wbjg/query/public/ewm?type=jy&id=5f3c9a7e1b2d4c6e8a0b1c2d3e4f5a6b`
 
 /** Every value the page can read from its storage: local, session, IndexedDB (all databases, all stores) and cookies. */
 async function deviceStorage(page: Page, context: BrowserContext) {
@@ -180,5 +187,46 @@ describe('privacy', () => {
     expect(seen.filter((r) => holds(everything(r), '123456')).map((r) => new URL(r.url).pathname)).toEqual(['/api/v1/user/reset_password'])
     expect(errors.filter((e) => !/^console: Failed to load resource: /.test(e))).toEqual([])
     await context.close()
+  })
+
+  it.skipIf(!registerBuilt)('a registration lost in transport logs neither the SMS code nor the chosen password', async () => {
+    mkdirSync('e2e/.out', { recursive: true })
+    const video = writeQrVideo(resolve('e2e/.out/privacy-licence-qr.y4m'), LICENCE_QR)
+    const camera = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`])
+    try {
+      const { page, context, errors } = await phone(camera, { permissions: ['camera'] })
+      const seen = recordRequests(context)
+      const consoleLines = recordConsole(page)
+      await openApp(page, 'pages/personal/user/register')
+      await page.locator(`${REGISTER} [data-testid="consent"]`).click()
+      await page.locator(`${REGISTER} .scan-picture`).click()
+      await page.locator(`${REGISTER} [data-step="1"]`).waitFor({ timeout: 20_000 })
+      await page.locator(`${REGISTER} button:has-text("下一步")`).click()
+      await page.locator(`${REGISTER} input[name="id_card"]`).fill('530102198503162414')
+      await page.locator(`${REGISTER} button:has-text("下一步")`).click()
+      await page.locator(`${REGISTER} [data-step="3"]`).waitFor()
+      await page.locator(`${REGISTER} input[name="password"]`).fill('Dxy-2025')
+      await page.locator(`${REGISTER} input[name="repeatPwd"]`).fill('Dxy-2025')
+      await page.locator(`${REGISTER} input[name="bind_phone"]`).fill('13912345678')
+      await page.locator(`${REGISTER} [data-testid="code-btn"]`).click()
+      await page.locator('.van-toast__text', { hasText: '验证码已发送，注意查收' }).waitFor()
+      await page.locator(`${REGISTER} input[name="code"]`).fill('654321')
+      await setScenario(page, { fault: 'drop', faultPath: 'user/register' })
+      await page.locator(`${REGISTER} button:has-text("完成注册")`).click()
+      await expect.poll(async () => (await demoLog(page)).some((e) => e.path === 'app/log'), { timeout: 10_000 }).toBe(true)
+      const logs = (await demoLog(page)).filter((e) => e.path === 'app/log')
+      const logged = JSON.stringify(logs)
+      expect(logged).toContain('13912345678')
+      expect(['654321', 'Dxy-2025'].filter((secret) => holds(logged, secret))).toEqual([])
+      expect(consoleLines.filter((l) => holds(l, '654321') || holds(l, 'Dxy-2025'))).toEqual([])
+      // The code went to the API server only, in the registration call itself.
+      expect(seen.filter((r) => holds(everything(r), '654321')).map((r) => new URL(r.url).pathname)).toEqual(['/api/v1/user/register'])
+      // What was typed is still there to send again.
+      expect(await page.locator(`${REGISTER} input[name="code"]`).inputValue()).toBe('654321')
+      expect(errors.filter((e) => !/^console: Failed to load resource: /.test(e))).toEqual([])
+      await context.close()
+    } finally {
+      await camera.close()
+    }
   })
 })

@@ -6,7 +6,7 @@ import { afterAll, describe, it } from 'vitest'
 import { build, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { launch } from './browser'
+import { baseURL, frameOf, isBuilt, launch, openApp, phone } from './browser'
 import { PAYLOADS } from './sanitiser/payloads'
 
 const ORIGIN = 'https://sanitiser.test'
@@ -159,5 +159,93 @@ describe('sanitising wrapper in Chromium', () => {
     expect(dialogs).toEqual(['7'])
     expect(baseMoved).toBe(true)
     await page.close()
+  })
+})
+
+// The same payloads as the server sends them to the pages that show its HTML: an advert's body
+// and the rich text block of a store page, each drawn by the real page in the real app.
+const HTML_PAGES = [
+  { route: 'pages/homePage/adDetails/index?id=22', switch: 'adHtml', scope: '[data-testid="ad-body"]' },
+  { route: 'pages/store/index?pageId=10021', switch: 'shopHtml', scope: '[data-widget="RichText"]' },
+]
+const pagesBuilt = await Promise.all(HTML_PAGES.map((p) => isBuilt(browser, p.route, p.scope, 'demo-token-0001')))
+const base64Url = (text: string) => Buffer.from(text, 'utf8').toString('base64url')
+
+describe('through each page that shows server HTML', () => {
+  it.concurrent.skipIf(!pagesBuilt.every(Boolean)).for(PAYLOADS)('%s', async (payload, { expect }) => {
+    const { page, context, errors } = await phone(browser)
+    const app = baseURL()
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    const moved: string[] = []
+    page.on('framenavigated', (f) => {
+      if (!f.url().startsWith(app + '/') && f.url() !== 'about:blank') moved.push(f.url())
+    })
+    const evil: string[] = []
+    context.on('request', (r) => {
+      if (/evil\.example/.test(r.url())) evil.push(r.url())
+    })
+    // Signed in before the app first starts, so it starts once a page.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return
+      localStorage.setItem('tarvela:token', JSON.stringify('demo-token-0001'))
+      sessionStorage.setItem('seeded', '1')
+    })
+    for (const shown of HTML_PAGES) {
+      await openApp(page, shown.route, { [shown.switch]: base64Url(payload) })
+      const scope = page.locator(`${frameOf(shown.route)} ${shown.scope}`)
+      await scope.waitFor({ state: 'attached' })
+      const seen = await scope.evaluate(async (root) => {
+        const base = document.baseURI
+        const all = [...root.querySelectorAll('*')]
+        document.addEventListener(
+          'click',
+          (e) => {
+            const a = (e.target as Element).closest?.('a[href], area[href]') as HTMLAnchorElement | null
+            if (a && /^https?:/.test(a.href)) e.preventDefault()
+          },
+          true,
+        )
+        for (const el of all) {
+          for (const type of ['mouseover', 'mouseenter', 'pointerover', 'focus', 'focusin', 'load', 'error', 'toggle', 'animationstart', 'begin', 'start']) {
+            el.dispatchEvent(new Event(type, { bubbles: true }))
+          }
+          el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+        }
+        await new Promise((r) => setTimeout(r, 300))
+        const web = (v: string) => {
+          try {
+            return ['http:', 'https:'].includes(new URL(v, base).protocol)
+          } catch {
+            return false
+          }
+        }
+        return {
+          html: root.innerHTML,
+          links: all.flatMap((el) =>
+            ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'background'].flatMap((n) => {
+              const v = el.getAttribute(n)
+              return v !== null && !web(v) && !v.startsWith('#') ? [`${el.tagName} ${n}=${v}`] : []
+            }),
+          ),
+          handlers: all.flatMap((el) => [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${el.tagName} ${a.name}`)),
+          tags: all.map((el) => el.tagName.toLowerCase()).filter((t) => ['script', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link', 'form', 'style', 'svg', 'math'].includes(t)),
+          baseMoved: document.baseURI !== base || document.querySelectorAll('base').length > 0,
+        }
+      })
+      await page.waitForTimeout(150)
+      const where = `${shown.route}: ${seen.html}`
+      expect(dialogs, where).toEqual([])
+      expect(moved, where).toEqual([])
+      expect(seen, where).toMatchObject({ links: [], handlers: [], tags: [], baseMoved: false })
+      // The app is still on the page that showed the HTML.
+      expect(new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0], where).toBe(shown.route.split('?')[0])
+    }
+    expect(evil).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
   })
 })

@@ -3,6 +3,8 @@
 // Scenario switches (browser: ?demo.NAME=VALUE):
 //   guides=empty|many          no guides of any kind / 120 guides of each kind
 //   articlesRefuse=detail,list these calls are refused every time
+//   adHtml=BASE64URL           every advert's body is this HTML (UTF-8, base64url), for the
+//                              sanitiser tests that send known attacks through the real page
 import { HttpResponse, http } from 'msw'
 import { MEDIA, apiGet, ok, record, refuse } from '../envelope'
 import { scenario } from '../state'
@@ -10,6 +12,12 @@ import { demoPdf } from '../fixtures/pdf'
 
 const GUIDE_DOCS = 'https://www.tarvela.example/docs/guides/'
 const pic = (name: string) => `${MEDIA}demo/article/${name}.svg`
+
+/** Text a test sent in a switch as base64url of its UTF-8 bytes (so any markup survives an address). */
+function fromBase64Url(value: string): string {
+  const bin = atob(value.replace(/-/g, '+').replace(/_/g, '/'))
+  return new TextDecoder().decode(Uint8Array.from(bin, (c) => c.charCodeAt(0)))
+}
 
 function refused(key: string): boolean {
   return (scenario.articlesRefuse ?? '').split(',').map((s) => s.trim()).includes(key)
@@ -87,6 +95,7 @@ export const handlers = [
     if (refused('detail')) return refuse('广告已下架')
     const ad = adverts[String(entry.query.id ?? '')]
     if (!ad) return refuse('广告已下架')
+    if (scenario.adHtml) return ok({ ...ad, content: fromBase64Url(scenario.adHtml) })
     return ok(ad)
   }),
 

@@ -7,6 +7,7 @@
 //   layout=white    the layout asks for white bar text on a teal bar
 //   shopStatus=500  the layout answers with that status (anything but 200 is unusable)
 //   shopDelay=300   the layout reply waits that many milliseconds
+//   shopHtml=B64URL the rich text block holds this HTML (UTF-8, base64url), for the sanitiser tests
 import { HttpResponse, delay, http } from 'msw'
 import { record } from '../envelope'
 import { scenario } from '../state'
@@ -14,6 +15,12 @@ import { scenario } from '../state'
 const env = import.meta.env as unknown as Record<string, string>
 const SHOP = env.VITE_SHOP_ROOT.endsWith('/') ? env.VITE_SHOP_ROOT : `${env.VITE_SHOP_ROOT}/`
 const IMG = `${SHOP}demo/img/`
+
+/** Text a test sent in a switch as base64url of its UTF-8 bytes (so any markup survives an address). */
+function fromBase64Url(value: string): string {
+  const bin = atob(value.replace(/-/g, '+').replace(/_/g, '/'))
+  return new TextDecoder().decode(Uint8Array.from(bin, (c) => c.charCodeAt(0)))
+}
 
 function svg(w: number, h: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" font-family="sans-serif">${body}</svg>`
@@ -84,7 +91,7 @@ export function demoLayout() {
       {
         type: 'richText',
         name: '富文本',
-        params: { content: '<p><strong>营业时间</strong>：每日 07:00—22:00</p><p><strong>门店地址</strong>：昆明市五华区护国路88号</p><p style="color:#999">满50元免费配送，护国街道范围内30分钟送达。</p>' },
+        params: { content: scenario.shopHtml ? fromBase64Url(scenario.shopHtml) : '<p><strong>营业时间</strong>：每日 07:00—22:00</p><p><strong>门店地址</strong>：昆明市五华区护国路88号</p><p style="color:#999">满50元免费配送，护国街道范围内30分钟送达。</p>' },
         style: { background: '#ffffff', paddingTop: 10, paddingLeft: 14 },
       },
       { type: 'blank', name: '辅助空白', style: { height: 10, background: '#f8f8f8' } },

@@ -73,10 +73,13 @@ function install() {
 // it meets, even in the sanitiser's inert document, as a policy violation. The sanitiser below
 // still removes any that this leaves (it is a courtesy, not the guard).
 const HANDLER_ATTRIBUTE = /\s+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi
+// A <base> element is met the same way: the inert document tries to take its address as its own
+// base and the policy reports it. It is never shown, so it goes before parsing too.
+const BASE_ELEMENT = /<base\b[^>]*>/gi
 
 export function sanitizeHtml(html: unknown): string {
   install()
-  return DOMPurify.sanitize(String(html ?? '').replace(HANDLER_ATTRIBUTE, ''), {
+  return DOMPurify.sanitize(String(html ?? '').replace(HANDLER_ATTRIBUTE, '').replace(BASE_ELEMENT, ''), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link', 'svg', 'math'],
     FORBID_ATTR: ['srcset', 'formaction', 'action'],
