@@ -1,7 +1,6 @@
 // The shop profile behind the complete-data checklist: the stored business licence, the
 // completeness flags, the signature of the person responsible, the merchant's basic data for the
-// business district, the per-user keyed value holding the district application, and the
-// cover of the district's promotional video.
+// business district, and the per-user keyed value holding the district application.
 //
 // Scenarios:
 //   business=refuse       the business licence cannot be read
@@ -16,7 +15,6 @@
 //   config=refuse         the application cannot be read
 //   config=filled         an earlier application is stored
 //   apply=refuse          the application is refused
-import { HttpResponse, http } from 'msw'
 import { MEDIA, apiGet, apiPost, input, ok, refuse } from '../envelope'
 import { defineState, scenario } from '../state'
 import { licenceState } from './me-licence'
@@ -106,23 +104,7 @@ function basic(): Basic {
 
 const basicComplete = (b: Basic) => Boolean(b.door_img && b.contact && b.contact_phone && b.address_area && b.address_detail && b.lnglat)
 
-function coverSvg(): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="422" viewBox="0 0 750 422" font-family="sans-serif">` +
-    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1cc2ab"/><stop offset="1" stop-color="#0d7f70"/></linearGradient></defs>` +
-    `<rect width="750" height="422" fill="url(#sky)"/>` +
-    `<g fill="#0a6a5d" opacity="0.55"><rect x="40" y="210" width="90" height="212"/><rect x="140" y="170" width="70" height="252"/><rect x="220" y="240" width="110" height="182"/>` +
-    `<rect x="440" y="190" width="80" height="232"/><rect x="530" y="150" width="90" height="272"/><rect x="630" y="230" width="90" height="192"/></g>` +
-    `<g fill="#ffe08a" opacity="0.8"><rect x="60" y="230" width="14" height="14"/><rect x="92" y="260" width="14" height="14"/><rect x="158" y="200" width="14" height="14"/>` +
-    `<rect x="552" y="180" width="14" height="14"/><rect x="590" y="220" width="14" height="14"/><rect x="456" y="220" width="14" height="14"/></g>` +
-    `<text x="375" y="120" text-anchor="middle" font-size="50" font-weight="bold" fill="#fff">逛商圈 · 寻美味</text>` +
-    `<text x="375" y="168" text-anchor="middle" font-size="24" fill="#e6fffb">昆明五华区护国路美食街</text>` +
-    `</svg>`
-  )
-}
-
 export const handlers = [
-  http.get(`${MEDIA}demo/video/cover.svg`, () => new HttpResponse(coverSvg(), { headers: { 'Content-Type': 'image/svg+xml' } })),
 
   apiGet('user/business', () => {
     if (scenario.business === 'refuse') return refuse('营业执照信息获取失败')
