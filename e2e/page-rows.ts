@@ -2,58 +2,12 @@
 // the page is opened (route, token), which requests its first load sends, and how a person
 // uses it (actions: small functions that tap through the page). Adding a page to the suites is
 // adding a row here.
-import type { Page } from 'playwright-core'
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { demoLog, frameOf } from './browser'
-
-export interface Ctx {
-  page: Page
-  /** A JPEG on disk for the file chooser. */
-  photo: string
-}
-
-export interface PageAction {
-  name: string
-  /** Path prefix (under api/v1/) of the requests the action sends: where its faults are switched on. */
-  faultPath: string
-  /** Puts the page into the state the action starts from (typing, picking pictures). Runs with no fault. */
-  prepare?: (c: Ctx) => Promise<void>
-  /** The one step that reaches the server. */
-  run: (c: Ctx) => Promise<void>
-  /** What a person does to try again once the fault is gone (default: run again). */
-  retry?: (c: Ctx) => Promise<void>
-  /** Waits for what a success shows. */
-  done: (c: Ctx) => Promise<void>
-  /** What the person has typed and photographed on the page, to be kept through a fault. */
-  form?: (c: Ctx) => Promise<unknown>
-}
-
-export interface SubmitButton {
-  /** Selector of the button, inside the page frame. */
-  button: string
-  /** The path (under api/v1/) of the post it sends. */
-  post: string
-  prepare?: (c: Ctx) => Promise<void>
-  /** Waits for what a success shows. */
-  done: (c: Ctx) => Promise<void>
-}
-
-export interface PageRow {
-  /** Route with its query, as the app is opened on it. */
-  route: string
-  /** Whether a session token is stored before the page opens. */
-  token: boolean
-  /** Path prefix (under api/v1/) of the requests of the page's first load; none when it loads nothing. */
-  firstLoad?: string
-  /** Waits until the first load has been applied. */
-  ready: (c: Ctx) => Promise<void>
-  /** A selector only the finished page shows (the route may still hold a placeholder). */
-  probe?: string
-  actions: PageAction[]
-  submits?: SubmitButton[]
-}
+import { frameOf } from './browser'
+import { filled, formOf, inputs, loads, pick, savesRecord, toastSays, waitQuiet, type Ctx, type PageRow } from './row-kit'
+import { rows as accountRows } from './rows/account'
+import { rows as districtRows } from './rows/district'
+import { rows as shopCentreRows } from './rows/shop-centre'
+import { rows as stopAndTrainingRows } from './rows/stop-and-training'
 
 const SCORE = frameOf('pages/homePage/checkScore/index')
 const TASK = frameOf('pages/homePage/checkScore/record')
@@ -62,11 +16,6 @@ const LOGIN = frameOf('pages/login/index')
 const PWD = frameOf('pages/personal/user/modifyPwd')
 const RECT = frameOf('pages/homePage/rectification/detail')
 const RESET = frameOf('pages/personal/user/resetPwd')
-
-/** The values of every input of a form, by name. */
-function inputs(frame: string) {
-  return ({ page }: Ctx) => page.locator(`${frame} input`).evaluateAll((all) => all.map((i) => [(i as HTMLInputElement).name, (i as HTMLInputElement).value]))
-}
 
 async function fillPasswordChange({ page }: Ctx): Promise<void> {
   await page.locator(`${PWD} input[name="oldPwd"]`).fill('Tarvela2027')
@@ -88,41 +37,6 @@ async function fillRecoveryWithCode(c: Ctx): Promise<void> {
   await c.page.locator(`${RESET} input[name="code"]`).fill('123456')
   await c.page.locator(`${RESET} input[name="password"]`).fill('Tarvela2028')
   await c.page.locator(`${RESET} input[name="twoPwd"]`).fill('Tarvela2028')
-}
-
-/** A small photo of a licence, drawn by Chromium, saved as a JPEG for the file chooser. */
-export async function makePhoto(page: Page): Promise<string> {
-  const b64 = await page.evaluate(async () => {
-    const c = new OffscreenCanvas(800, 600)
-    const g = c.getContext('2d')!
-    g.fillStyle = '#f3efe4'
-    g.fillRect(0, 0, 800, 600)
-    g.strokeStyle = '#b22'
-    g.lineWidth = 10
-    g.strokeRect(40, 40, 720, 520)
-    g.fillStyle = '#222'
-    g.font = 'bold 52px sans-serif'
-    g.fillText('食品经营许可证', 210, 160)
-    g.font = '28px sans-serif'
-    g.fillText('许可证编号：JY25301020012345', 120, 300)
-    const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 })
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    let s = ''
-    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-    return btoa(s)
-  })
-  const file = join(mkdtempSync(join(tmpdir(), 'tarvela-')), 'licence.jpg')
-  writeFileSync(file, Buffer.from(b64, 'base64'))
-  return file
-}
-
-async function pick(c: Ctx, button: string): Promise<void> {
-  const [chooser] = await Promise.all([c.page.waitForEvent('filechooser'), c.page.locator(button).click()])
-  await chooser.setFiles(c.photo)
-}
-
-async function waitQuiet(page: Page): Promise<void> {
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 }
 
 /** The inspection sheet as the person left it: every open item's text, answer, score and picture. */
@@ -164,10 +78,6 @@ async function fillSheet(c: Ctx): Promise<void> {
   await pick(c, `${FILL} [data-item="1001"] .attach`)
   await c.page.locator(`${FILL} [data-item="1001"] .thumb img`).waitFor()
   await waitQuiet(c.page)
-}
-
-async function posted(page: Page, path: string): Promise<number> {
-  return (await demoLog(page)).filter((e) => e.method === 'POST' && e.path === path).length
 }
 
 export const pageRows: PageRow[] = [
@@ -373,40 +283,6 @@ export const pageRows: PageRow[] = [
   },
 ]
 
-/** Everything a person has put into a form: each field's value and each picture shown. */
-function formOf(route: string) {
-  const frame = frameOf(route)
-  return ({ page }: Ctx) =>
-    page.locator(frame).evaluate((root) => ({
-      fields: [...root.querySelectorAll('input, textarea')].map((i) => (i as HTMLInputElement).value),
-      pictures: [...root.querySelectorAll('img')].map((i) => i.getAttribute('src')),
-    }))
-}
-
-/** A page whose first load is one group of requests, and what the loaded page shows. */
-function loads(route: string, firstLoad: string, shows: string | ((c: Ctx) => Promise<unknown>), more: Partial<PageRow> = {}): PageRow {
-  const ready = typeof shows === 'string' ? ({ page }: Ctx) => page.locator(`${frameOf(route)} ${shows}`).first().waitFor() : shows
-  return { route, token: true, firstLoad, ready: async (c) => void (await ready(c)), actions: [], ...more }
-}
-
-/** Waits until a field of the page holds what the server sent. */
-function filled(route: string, field: string) {
-  return ({ page }: Ctx) => page.waitForFunction((sel) => Boolean((document.querySelector(sel) as HTMLInputElement | null)?.value), `${frameOf(route)} ${field}`)
-}
-
-const toastSays = (text: string | RegExp) => ({ page }: Ctx) => page.locator('.van-toast__text', { hasText: text }).waitFor({ timeout: 3000 })
-
-/**
- * A page that loads a stored record into its form and saves it back with one button: the save,
- * under each fault, keeps the form as it was, and the button sends one post however it is tapped.
- */
-function savesRecord(route: string, firstLoad: string, shows: string | ((c: Ctx) => Promise<unknown>), button: string, post: string, saved: string | RegExp, prepare?: (c: Ctx) => Promise<void>): PageRow {
-  const run = ({ page }: Ctx) => page.locator(`${frameOf(route)} ${button}`).click()
-  return loads(route, firstLoad, shows, {
-    actions: [{ name: 'saves the record', faultPath: post, prepare, run, done: toastSays(saved), form: formOf(route) }],
-    submits: [{ button, post, prepare, done: toastSays(saved) }],
-  })
-}
 
 const STAFF = 'pages/homePage/peopleManage/basicData?id=101'
 const BUS = 'pages/personal/shopCenter/busLicense'
@@ -482,4 +358,7 @@ pageRows.push(
   },
 )
 
-export { posted, waitQuiet }
+
+pageRows.push(...accountRows, ...districtRows, ...shopCentreRows, ...stopAndTrainingRows)
+
+export { makePhoto, posted, waitQuiet, type Ctx, type PageAction, type PageRow } from './row-kit'

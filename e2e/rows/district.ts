@@ -1,0 +1,3 @@
+import type { PageRow } from '../row-kit'
+
+export const rows: PageRow[] = []
