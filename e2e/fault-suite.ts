@@ -88,6 +88,16 @@ async function rowBuilt(row: PageRow): Promise<boolean> {
   }
 }
 
+/**
+ * After a first load that never came, the person can still leave the page: its back or home
+ * button, or a tab, takes a tap (nothing covers it).
+ */
+async function canLeave(page: Page, route: string): Promise<void> {
+  if (route.startsWith('pages/login/')) return
+  const frame = frameOf(route)
+  await page.locator(`${frame} .nav-back, ${frame} .nav-home, .tab-bar .tab-item`).first().click({ trial: true, timeout: 5000 })
+}
+
 /** Tries again until it works, the way a person taps once more when nothing happened. */
 async function tryAgain(c: Ctx, action: PageAction): Promise<void> {
   const deadline = Date.now() + 12_000
@@ -162,6 +172,7 @@ export async function faultSuite(share: number, shares: number): Promise<void> {
 
           await settle(expect, page, told, fault)
 
+          if (!action && fault !== '401') await canLeave(page, row.route)
           if (fault === '401') {
             expect(await getStorage(page, 'token')).toBe('')
             expect(await page.locator(frameOf('pages/login/index')).isVisible()).toBe(true)

@@ -59,3 +59,37 @@ describe('page stack in the real app', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('a page reopened from the address', () => {
+  // A reload on a page under the tabs leaves it alone on the stack: no back button, no tab bar.
+  it.for([
+    { who: 'signed in', token: 'demo-token-shell', lands: 'pages/index/index' },
+    { who: 'signed out', token: '', lands: 'pages/login/index' },
+  ])('has a home button that leads a person $who on ($lands), even when its first load was refused', async ({ token, lands }) => {
+    const { page, errors } = await phone(browser)
+    await openApp(page)
+    if (token) await setStorage(page, 'token', token)
+    await page.goto('about:blank')
+    await openApp(page, 'pages/personal/comment/index', { fault: 'refuse', faultPath: 'rate/detail' })
+    const frame = page.locator('[data-route="pages/personal/comment/index"]')
+    await frame.getByText('飞速运转中...').waitFor()
+    expect(await frame.locator('.nav-back').count()).toBe(0)
+    if (token) await shot(page, 'shell-home-button')
+    await frame.getByRole('button', { name: '首页' }).click()
+    await page.locator(`[data-route="${lands}"]:visible`).waitFor()
+    expect(await page.locator('[data-route="pages/personal/comment/index"]').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  it('shows no home button on a page opened from another', async () => {
+    const { page } = await phone(browser)
+    await openApp(page)
+    await setStorage(page, 'token', 'demo-token-shell')
+    await page.reload()
+    const home = page.locator('[data-route="pages/index/index"]')
+    await home.getByText('亮证亮照').click()
+    const licence = page.locator('[data-route="pages/personal/shopCenter/licence"]')
+    await licence.locator('.nav-back').waitFor()
+    expect(await licence.getByRole('button', { name: '首页' }).count()).toBe(0)
+  })
+})
