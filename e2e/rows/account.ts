@@ -124,7 +124,8 @@ export const rows: PageRow[] = [
       },
     ],
     submits: [
-      { button: '.footer .primary', post: 'user/register_check', prepare: idCardTyped, done: step(3) },
+      // From the record step: the steps after it post the same check again.
+      { button: '.footer .primary', post: 'user/register_check', prepare: scanned, done: step(2) },
       { button: '.footer .primary', post: 'user/register', prepare: allTyped, done: registered },
     ],
   },
@@ -158,6 +159,7 @@ export const rows: PageRow[] = [
     route: 'pages/personal/download/newCode',
     token: true,
     ready: async ({ page }) => {
+      await page.goto('about:blank')
       await openApp(page, 'pages/me/index')
       await page.locator(`${frameOf('pages/me/index')} .entry`, { hasText: '下载安心码' }).click()
       await page.locator(`${frameOf('pages/personal/download/newCode')} [data-testid="poster"]`).waitFor({ timeout: 10_000 })
