@@ -142,7 +142,8 @@ export async function faultSuite(share: number, shares: number): Promise<void> {
   })
   // E2E_ROWS=TEXT keeps only the rows whose route holds that text (to look at one page).
   const only = process.env.E2E_ROWS
-  const rows = pageRows.filter((row, i) => i % shares === share && (!only || row.route.includes(only)))
+  // A row of a page that sends nothing has no case here (it serves the other suites).
+  const rows = pageRows.filter((row, i) => i % shares === share && (!only || row.route.includes(only)) && cases(row).length > 0)
   if (!rows.length) it.skip('no row of this share holds the E2E_ROWS text', () => undefined)
   const built = new Map<string, boolean>()
   await Promise.all(rows.map(async (row) => built.set(row.route, await rowBuilt(row))))

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import QRCode from 'qrcode'
 import { demoLog, frameOf } from './browser'
 
 export interface Ctx {
@@ -130,4 +131,44 @@ export function savesRecord(route: string, firstLoad: string, shows: string | ((
     actions: [{ name: 'saves the record', faultPath: post, prepare, run, done: toastSays(saved), form: formOf(route) }],
     submits: [{ button, post, prepare, done: toastSays(saved) }],
   })
+}
+
+/**
+ * Points the page's camera at a QR code of text: a canvas with the code drawn on it stands in for
+ * the camera stream, so a row can scan without a browser launched with a fake camera. Lasts until
+ * the page is loaded again.
+ */
+export async function cameraShows(page: Page, text: string): Promise<void> {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const n = qr.modules.size
+  const dark = Array.from(qr.modules.data, (v) => (v ? 1 : 0))
+  await page.evaluate(
+    ({ n, dark }) => {
+      const open = async () => {
+        const c = document.createElement('canvas')
+        c.width = 640
+        c.height = 480
+        const g = c.getContext('2d')!
+        const cell = Math.floor(400 / (n + 8))
+        const x0 = (640 - cell * n) / 2
+        const y0 = (480 - cell * n) / 2
+        const draw = () => {
+          g.fillStyle = '#ebebeb'
+          g.fillRect(0, 0, 640, 480)
+          g.fillStyle = '#101010'
+          for (let r = 0; r < n; r++) for (let k = 0; k < n; k++) if (dark[r * n + k]) g.fillRect(x0 + k * cell, y0 + r * cell, cell, cell)
+        }
+        draw()
+        const stream = c.captureStream(10)
+        // A canvas stream sends a frame only when the canvas is drawn on.
+        const timer = setInterval(() => {
+          if (stream.getVideoTracks().every((t) => t.readyState === 'ended')) clearInterval(timer)
+          else draw()
+        }, 100)
+        return stream
+      }
+      Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: open } })
+    },
+    { n, dark },
+  )
 }

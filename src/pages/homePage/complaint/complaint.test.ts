@@ -5,6 +5,7 @@ import { navigateBack, navigateTo } from '@/kit/navigation'
 import { resetFilePicker, setFilePicker } from '@/kit/images'
 import { log, setScenario } from '../../../../mock/index'
 import { complaintCases } from '../../../../mock/handlers/complaint'
+import { RESEND_AFTER_MS } from '@/common/send-lock'
 
 const shells: MountedShell[] = []
 // The return a while after an answer runs on a fake clock, so it cannot land in the next test.
@@ -202,6 +203,23 @@ describe('answer and appeal pages', () => {
     await untilToast('提交成功,即将返回')
   })
 
+  it('taps that follow the answer while it is on its way send nothing more', async () => {
+    pickPhoto()
+    const shell = await openCase(7300)
+    await typeAnswer(shell, '已对后厨进行全面清洁消毒。')
+    await tap(q(shell, '[data-testid="upload"]'))
+    await until(() => !!q(shell, '[data-testid="picture"] img'))
+    const submit = q(shell, '[data-testid="submit"]')!
+    submit.click()
+    submit.click()
+    submit.click()
+    await untilToast('提交成功,即将返回')
+    await tap(submit)
+    await vi.advanceTimersByTimeAsync(RESEND_AFTER_MS)
+    if (submit.isConnected) await tap(submit)
+    expect(replies()).toHaveLength(1)
+  })
+
   it('removing the picture asks first and clears it without a server call', async () => {
     pickPhoto()
     const shell = await openCase(7300)
@@ -236,6 +254,10 @@ describe('answer and appeal pages', () => {
     await untilToast('提交失败，请稍后重试')
     expect((q(shell, '[data-testid="content"] textarea') as HTMLTextAreaElement).value).toBe('投诉菜品非本店出售。')
     setScenario({})
+    // A tap while the refusal is being read sends nothing; once it has had its time, one does.
+    await tap(q(shell, '[data-testid="submit"]'))
+    expect(replies()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(RESEND_AFTER_MS)
     await tap(q(shell, '[data-testid="submit"]'))
     await until(() => replies().length >= 2, 'the second answer')
     expect(replies().map((r) => [r.link_type, r.id])).toEqual([
