@@ -45,6 +45,14 @@ async function fillStop(c: Ctx): Promise<void> {
   await c.page.locator(`${f} [data-testid="apply-phone"]`).fill('13888123456')
 }
 
+/** Everything typed and photographed, and the two dates, which show on their buttons. */
+function stopForm(route: string) {
+  return async (c: Ctx) => ({
+    ...((await formOf(route)(c)) as object),
+    dates: await c.page.locator(`${frameOf(route)} .date`).allTextContents(),
+  })
+}
+
 const uploaded = (c: Ctx) => c.page.locator(`${frameOf(SHUT)} [data-testid="picture"] img`).first().waitFor({ timeout: 8000 })
 
 /** The whole declaration, with one picture of the supporting material uploaded. */
@@ -137,7 +145,7 @@ export const rows: PageRow[] = [
         prepare: fillStop,
         run: (c) => pick(c, `${frameOf(SHUT)} [data-testid="add-picture"]`),
         done: uploaded,
-        form: formOf(SHUT),
+        form: stopForm(SHUT),
       },
       {
         name: 'sends the stop declaration',
@@ -145,7 +153,7 @@ export const rows: PageRow[] = [
         prepare: fillStopWithPicture,
         run: ({ page }) => page.locator(`${frameOf(SHUT)} [data-testid="submit"]`).click(),
         done: toastSays(STOP_SENT),
-        form: formOf(SHUT),
+        form: stopForm(SHUT),
       },
     ],
     submits: [{ button: '[data-testid="submit"]', post: 'stop/update', prepare: fillStopWithPicture, done: toastSays(STOP_SENT) }],
@@ -161,7 +169,7 @@ export const rows: PageRow[] = [
         prepare: fillResume,
         run: ({ page }) => page.locator(`${frameOf(RETURN)} [data-testid="submit"]`).click(),
         done: toastSays(STOP_SENT),
-        form: formOf(RETURN),
+        form: stopForm(RETURN),
       },
     ],
     submits: [{ button: '[data-testid="submit"]', post: 'stop/update', prepare: fillResume, done: toastSays(STOP_SENT) }],
