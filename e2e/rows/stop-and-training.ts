@@ -148,6 +148,15 @@ export const rows: PageRow[] = [
         form: stopForm(SHUT),
       },
       {
+        // A failed upload leaves the pictures that arrived before it in place.
+        name: 'uploads a second picture',
+        faultPath: 'file/token',
+        prepare: fillStopWithPicture,
+        run: (c) => pick(c, `${frameOf(SHUT)} [data-testid="add-picture"]`),
+        done: ({ page }) => page.locator(`${frameOf(SHUT)} [data-testid="picture"] img`).nth(1).waitFor({ timeout: 8000 }),
+        form: stopForm(SHUT),
+      },
+      {
         name: 'sends the stop declaration',
         faultPath: 'stop/update',
         prepare: fillStopWithPicture,
