@@ -1,5 +1,5 @@
 // The one-shot post of a form page: sent once, then a toast and back to the page before.
-import { navigateBack } from '@/kit/navigation'
+import { currentPage, isTop, navigateBack } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'
 import { toast } from '@/services/service-helper'
 
@@ -30,5 +30,16 @@ export async function submitOnce(flags: SubmitFlags, send: () => Promise<unknown
   }
   flags.submitted = true
   toast(done)
-  setTimeout(() => navigateBack(1), 1500)
+  backAfterToast()
+}
+
+/**
+ * Closes the page on top 1500 ms from now, unless it has already gone: the phone's back gesture
+ * is not masked by the toast, and a page closed by it must not take the page below along.
+ */
+export function backAfterToast(ms = 1500): ReturnType<typeof setTimeout> {
+  const page = currentPage()
+  return setTimeout(() => {
+    if (page && isTop(page)) navigateBack(1)
+  }, ms)
 }
