@@ -10,12 +10,24 @@ afterAll(async () => {
 const built = new Map<string, boolean>()
 await Promise.all(pageRows.filter((row) => row.submits?.length).map(async (row) => built.set(row.route, await isBuilt(browser, row.route, row.probe, row.token ? 'demo-token-0001' : ''))))
 
-const cases = pageRows.flatMap((row) => (row.submits ?? []).map((submit) => ({ row, submit, name: `${row.route} ${submit.button}` })))
+// A phone that had an idle moment has fetched Vant's toast and overlay before the first post; on
+// a busy one no idle moment came, and they are fetched only when the post asks for its overlay.
+const phones = [
+  { phone: 'idle', busy: false },
+  { phone: 'busy', busy: true },
+]
+const cases = pageRows.flatMap((row) =>
+  (row.submits ?? []).flatMap((submit) => phones.map(({ phone, busy }) => ({ row, submit, busy, name: `${row.route} ${submit.button} (${phone} phone)` }))),
+)
 
 describe.concurrent('double tap', () => {
-  it.for(cases)('$name sends one post', async ({ row, submit }, { expect, skip }) => {
+  it.for(cases)('$name sends one post', async ({ row, submit, busy }, { expect, skip }) => {
     if (!built.get(row.route)) return skip()
     const { page, context, errors } = await phone(browser)
+    if (busy)
+      await context.addInitScript(() => {
+        globalThis.requestIdleCallback = () => 0
+      })
     const c: Ctx = { page, photo: await makePhoto(page) }
     if (row.token) {
       await openApp(page, '')

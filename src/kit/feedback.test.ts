@@ -35,3 +35,51 @@ describe('feedback before its Vant chunk has arrived', () => {
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
 })
+
+describe('the cover against taps before the Vant chunk has arrived', () => {
+  const cover = () => document.querySelector<HTMLElement>('.kit-mask')
+
+  it('stands in for the overlay of a post, and goes once the overlay is hidden', async () => {
+    const kit = await freshKit()
+    kit.showLoading({ title: '提交中' })
+    expect(cover()).not.toBeNull()
+    // A second tap lands on the cover, not on the page's button.
+    const button = document.body.appendChild(document.createElement('button'))
+    const tapped = vi.fn()
+    button.addEventListener('click', tapped)
+    cover()!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(tapped).not.toHaveBeenCalled()
+    kit.hideLoading()
+    expect(cover()).toBeNull()
+    button.remove()
+    kit.resetFeedback()
+  })
+
+  it('covers for as long as a toast lasts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // The chunk is still on its way for the whole toast.
+    vi.doMock('./feedback-parts', () => new Promise(() => undefined))
+    try {
+      const kit = await freshKit()
+      kit.showToast({ title: '提交成功,即将返回' })
+      expect(cover()).not.toBeNull()
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(cover()).not.toBeNull()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(cover()).toBeNull()
+    } finally {
+      vi.doUnmock('./feedback-parts')
+      vi.useRealTimers()
+    }
+  })
+
+  it('hands over to Vant once its chunk has arrived', async () => {
+    const kit = await freshKit()
+    kit.showLoading({ title: '提交中' })
+    await kit.loadFeedback()
+    expect(cover()).toBeNull()
+    await vi.waitFor(() => expect(shownToasts()).toHaveLength(1))
+    kit.hideLoading()
+    kit.resetFeedback()
+  })
+})

@@ -20,6 +20,7 @@ export function loadFeedback(): Promise<void> {
       parts = p
       dialogComponent.value = p.Dialog
       for (const run of waiting.splice(0)) run(p)
+      syncStandInMask()
       return p
     },
     (err: unknown) => {
@@ -64,7 +65,32 @@ let slotTimer: ReturnType<typeof setTimeout> | undefined
 function occupy(kind: SlotKind, ms?: number) {
   slot = kind
   clearTimeout(slotTimer)
-  if (ms) slotTimer = setTimeout(() => (slot = 'none'), ms)
+  if (ms)
+    slotTimer = setTimeout(() => {
+      slot = 'none'
+      syncStandInMask()
+    }, ms)
+  syncStandInMask()
+}
+
+// Both the toast and the overlay cover the screen against taps, and pages count on it: the
+// overlay of a post is what keeps a second tap from sending it again. Until Vant's toast has
+// arrived (a slow phone may not have it yet when the first post goes), a bare cover of our own
+// stands in for it.
+let standInMask: HTMLElement | null = null
+
+function syncStandInMask() {
+  const wanted = !parts && slot !== 'none' && typeof document !== 'undefined'
+  if (wanted && !standInMask) {
+    standInMask = document.createElement('div')
+    standInMask.className = 'kit-mask'
+    standInMask.setAttribute('aria-hidden', 'true')
+    Object.assign(standInMask.style, { position: 'fixed', inset: '0', zIndex: '3000', background: 'transparent' })
+    document.body.appendChild(standInMask)
+  } else if (!wanted && standInMask) {
+    standInMask.remove()
+    standInMask = null
+  }
 }
 
 export interface ToastOptions {
@@ -171,5 +197,6 @@ export function resetFeedback(): void {
   clearTimeout(slotTimer)
   slot = 'none'
   waiting.length = 0
+  syncStandInMask()
   parts?.closeToast(true)
 }
