@@ -26,7 +26,7 @@ const tid = (frame: string, id: string) => `${frame} [data-testid="${id}"]`
 
 /** A handwritten-looking stroke down the pad (it is written sideways). */
 function wave(x0: number, y0: number, length: number, amp: number): [number, number][] {
-  return Array.from({ length: 41 }, (_, i) => [x0 + amp * Math.sin((i / 40) * Math.PI * 3), y0 + (length * i) / 40] as [number, number])
+  return Array.from({ length: 21 }, (_, i) => [x0 + amp * Math.sin((i / 20) * Math.PI * 3), y0 + (length * i) / 20] as [number, number])
 }
 
 /** Writes two strokes on the open pad with the finger. */
@@ -56,9 +56,15 @@ function padFrom(frame: string) {
   }
 }
 
-/** The signature back on the form that opened the pad. */
+/** The signature back on the form that opened the pad, once the pad has gone. */
 function signedOn(frame: string) {
-  return ({ page }: Ctx) => page.locator(`${tid(frame, 'sign-picture')} img`).waitFor({ timeout: 8000 })
+  return async ({ page }: Ctx) => {
+    const img = page.locator(`${tid(frame, 'sign-picture')} img`)
+    // Handed back at once; the pad leaves 1500 ms after (later on a busy machine).
+    await img.waitFor({ state: 'attached', timeout: 8000 })
+    await page.locator(S).waitFor({ state: 'detached', timeout: 15_000 })
+    await img.waitFor({ timeout: 5000 })
+  }
 }
 
 /** The form under the pad, with the drawing on the pad itself. */
@@ -126,7 +132,6 @@ async function licenceComplete(c: Ctx): Promise<void> {
   await padFrom(L)(c)
   await confirmSign(c)
   await signedOn(L)(c)
-  await c.page.locator(S).waitFor({ state: 'detached', timeout: 10_000 })
 }
 
 const licenceSubmit = ({ page }: Ctx) => page.locator(tid(L, 'licence-submit')).click()
@@ -267,7 +272,6 @@ async function applicationSigned(c: Ctx): Promise<void> {
   await padFrom(A)(c)
   await confirmSign(c)
   await signedOn(A)(c)
-  await c.page.locator(S).waitFor({ state: 'detached', timeout: 10_000 })
 }
 
 const basicsSaved = toastSays('提交成功，即将返回')
