@@ -438,6 +438,8 @@ export const rows: PageRow[] = [
   },
   // The first poster is drawn from the summary in its query; its first load asks for a stored one.
   loads(POSTER, 'user/cert_one', '[data-testid="poster"]'),
+  // A drawn poster is recorded quietly once stored; a fault there leaves the poster on screen.
+  loads(POSTER, 'user/update_cert', '[data-testid="poster"]'),
 ]
 
 function toastOnPad({ page }: Ctx) {
