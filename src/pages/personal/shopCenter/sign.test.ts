@@ -224,6 +224,23 @@ describe('confirming', () => {
     expect(signs).toHaveLength(1)
   })
 
+  it('确认 tapped again while the confirmed pad is on its way back sends nothing more', async () => {
+    await openPad()
+    draw()
+    await tap('sign-save')
+    await settle()
+    expect(signs).toHaveLength(1)
+    await tap('sign-save')
+    await settle(500)
+    await tap('sign-save')
+    await settle()
+    expect(log.filter((r) => r.path === 'file/rotate')).toHaveLength(1)
+    expect(log.filter((r) => r.method === 'PUT')).toHaveLength(1)
+    expect(signs).toHaveLength(1)
+    await settle(1500)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/personal/shopCenter/licence'])
+  })
+
   it('a return timer of a pad already left by the back action does nothing', async () => {
     await openPad(undefined, 2)
     draw()
