@@ -29,7 +29,9 @@ const FAULTS: { fault: Fault; told: string | RegExp | null }[] = [
 const onShop = (path: string): boolean => path.startsWith('shop:')
 
 /** The time-out of the test build (as e2e/global-setup.ts sets it). */
-const TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS ?? 4000)
+const TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS ?? 6000)
+/** How long a fault's words may take to show: a time-out's come only once it has run out. */
+const TOLD_WITHIN = TIMEOUT_MS + 6000
 
 let browser: Browser
 
@@ -61,10 +63,10 @@ async function settle(expect: ExpectStatic, page: Page, told: string | RegExp | 
     // The toast may have come and gone on a busy machine before it is looked at: its words stay
     // in the one shared toast until the next one replaces them.
     const toast = page.locator('.kit-toast .van-toast__text')
-    await toast.waitFor({ state: 'attached', timeout: 10_000 })
+    await toast.waitFor({ state: 'attached', timeout: TOLD_WITHIN })
     const text = () => toast.textContent().then((t) => t?.trim() ?? '')
-    if (typeof told === 'string') await expect.poll(text, { timeout: 10_000 }).toBe(told)
-    else await expect.poll(text, { timeout: 10_000 }).toMatch(told)
+    if (typeof told === 'string') await expect.poll(text, { timeout: TOLD_WITHIN }).toBe(told)
+    else await expect.poll(text, { timeout: TOLD_WITHIN }).toMatch(told)
   }
   if (signedOut) await page.locator(`${frameOf('pages/login/index')}`).waitFor()
   await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10_000 }).toBe(0)
