@@ -1,10 +1,11 @@
 // The business-district tab and the store page on the shop back end's layout.
 //
-// The tab's first load is two chains side by side: the standing (`business_circle/jump`), then
-// both advert lists (`ads/list`); and the shop back end's layout (`shop:index.php`), of which
-// only the status counts. Either chain alone ends the loading screen, so each is faulted in its
-// own row while the other still brings the page up. Every show asks the standing and the
-// adverts again: coming back to the tab is the action that reaches the server.
+// The tab's first load runs two chains side by side: the standing (`business_circle/jump`)
+// followed by both advert lists (`ads/list`), and the shop back end's layout (`shop:index.php`),
+// of which only the status counts. Either chain alone ends the loading screen, so each group is
+// faulted in a row of its own while the rest still brings the page up. Every show asks the
+// standing and the adverts again: coming back to the tab is the action that reaches the server.
+// The store page's one action is the pull-down refresh of its layout.
 import { demoLog, frameOf, openApp } from '../browser'
 import type { Ctx, PageAction, PageRow } from '../row-kit'
 
