@@ -21,6 +21,18 @@ const FAULTS: { fault: Fault; told: string | RegExp | null }[] = [
   { fault: 'drop', told: /^\d{13}$/ },
 ]
 
+/**
+ * Where a fault path names the shop back end (`shop:` first, as the demo's fault switches take it).
+ * The app uses only a usable reply of that back end and drops every other without a word: no
+ * toast, and its 401 signs no one out.
+ */
+const onShop = (path: string): boolean => path.startsWith('shop:')
+
+/** The time-out of the test build (as e2e/global-setup.ts sets it). */
+const TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS ?? 6000)
+/** How long a fault's words may take to show: a time-out's come only once it has run out. */
+const TOLD_WITHIN = TIMEOUT_MS + 6000
+
 let browser: Browser
 
 let photo = ''
@@ -46,17 +58,17 @@ async function reached(expect: ExpectStatic, page: Page, prefix: string, after: 
 }
 
 /** Waits out what the fault shows and checks it: the words, then no overlay and no toast left. */
-async function settle(expect: ExpectStatic, page: Page, told: string | RegExp | null, fault: Fault): Promise<void> {
+async function settle(expect: ExpectStatic, page: Page, told: string | RegExp | null, signedOut: boolean): Promise<void> {
   if (told) {
     // The toast may have come and gone on a busy machine before it is looked at: its words stay
     // in the one shared toast until the next one replaces them.
     const toast = page.locator('.kit-toast .van-toast__text')
-    await toast.waitFor({ state: 'attached', timeout: 10_000 })
+    await toast.waitFor({ state: 'attached', timeout: TOLD_WITHIN })
     const text = () => toast.textContent().then((t) => t?.trim() ?? '')
-    if (typeof told === 'string') await expect.poll(text, { timeout: 10_000 }).toBe(told)
-    else await expect.poll(text, { timeout: 10_000 }).toMatch(told)
+    if (typeof told === 'string') await expect.poll(text, { timeout: TOLD_WITHIN }).toBe(told)
+    else await expect.poll(text, { timeout: TOLD_WITHIN }).toMatch(told)
   }
-  if (fault === '401') await page.locator(`${frameOf('pages/login/index')}`).waitFor()
+  if (signedOut) await page.locator(`${frameOf('pages/login/index')}`).waitFor()
   await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10_000 }).toBe(0)
   await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10_000 }).toBe(0)
@@ -128,7 +140,17 @@ async function reopenAndUse(c: Ctx, row: PageRow): Promise<void> {
 
 function cases(row: PageRow) {
   const phases: (PageAction | null)[] = [...(row.firstLoad ? [null] : []), ...row.actions]
-  return phases.flatMap((action) => FAULTS.map((f) => ({ ...f, action, name: `${action ? action.name : 'first load'}: ${f.fault}` })))
+  return phases.flatMap((action) => {
+    const quiet = onShop(action ? action.faultPath : row.firstLoad!)
+    return FAULTS.map((f) => ({
+      ...f,
+      told: quiet ? null : f.told,
+      quiet,
+      signedOut: f.fault === '401' && !quiet,
+      action,
+      name: `${action ? action.name : 'first load'}: ${f.fault}`,
+    }))
+  })
 }
 
 /**
@@ -152,7 +174,7 @@ export async function faultSuite(share: number, shares: number): Promise<void> {
   // one row after the other: most of a case is waiting for a toast or a time-out.
   describe.concurrent.each(rows.map((row) => ({ row, route: row.route, loads: row.firstLoad ?? 'nothing' })))('$route, loading $loads', ({ row }) => {
     describe.concurrent('under faults', () => {
-      it.skipIf(!built.get(row.route)).for(cases(row))('$name', async ({ action, fault, told }, { expect }) => {
+      it.skipIf(!built.get(row.route)).for(cases(row))('$name', async ({ action, fault, told, quiet, signedOut }, { expect }) => {
         const { page, context, errors } = await phone(browser)
         try {
           const c: Ctx = { page, photo: await thePhoto(page) }
@@ -171,17 +193,22 @@ export async function faultSuite(share: number, shares: number): Promise<void> {
             await reached(expect, page, action.faultPath, n)
           }
 
-          await settle(expect, page, told, fault)
+          await settle(expect, page, told, signedOut)
+          if (quiet) {
+            // Nothing shows, so a time-out is waited out before looking: the app stays silent after it too.
+            if (fault === 'timeout') await page.waitForTimeout(TIMEOUT_MS + 1000)
+            expect(await page.locator('.kit-toast').count()).toBe(0)
+          }
 
-          if (!action && fault !== '401') await canLeave(page, row.route)
-          if (fault === '401') {
+          if (!action && !signedOut) await canLeave(page, row.route)
+          if (signedOut) {
             expect(await getStorage(page, 'token')).toBe('')
             expect(await page.locator(frameOf('pages/login/index')).isVisible()).toBe(true)
           } else if (action?.form) {
             expect(await action.form(c)).toEqual(before)
           }
 
-          if (!action || fault === '401') {
+          if (!action || signedOut) {
             await reopenAndUse(c, row)
           } else {
             await setScenario(page, {})

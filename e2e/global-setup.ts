@@ -9,9 +9,12 @@ let server: PreviewServer | undefined
 export default async function setup(project: TestProject) {
   const outDir = 'dist-e2e'
   if (!process.env.E2E_SKIP_BUILD) {
-    // A short time-out lets the fault tests see a time-out without waiting a minute. Vitest has
-    // already copied the .env defaults into process.env, so the value is set, not defaulted.
-    process.env.VITE_TIMEOUT_MS = process.env.E2E_TIMEOUT_MS ?? '4000'
+    // A short time-out lets the fault tests see a time-out without waiting a minute. It is not
+    // shorter: here the demo back end answers on each page's own thread, so with the fault shares
+    // side by side a sound reply to a page busy drawing (the business-district tab's map) can take
+    // seconds. Vitest has already copied the .env defaults into process.env, so the value is set,
+    // not defaulted.
+    process.env.VITE_TIMEOUT_MS = process.env.E2E_TIMEOUT_MS ?? '6000'
     process.env.VITE_DEMO = '1'
     await build({ root: rootDir, mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   }

@@ -299,9 +299,7 @@ async function pickRenewalDate({ page }: Ctx): Promise<void> {
   await page.locator('.van-overlay').waitFor({ state: 'hidden' })
 }
 
-// The pages that load something and show it, each under every fault on its first load. The
-// business-district tab is not among them yet: its three chained loads pass here one page at a
-// time, but with the whole run beside them the short time-out of the test build cuts the chain.
+// The pages that load something and show it, each under every fault on its first load.
 pageRows.push(
   loads('pages/homePage/adDetails/index?id=22', 'ads/detail', '[data-testid="ad-body"]'),
   loads('pages/homePage/adDetails/offServices?tag=1&title=%E5%8A%9E%E4%BA%8B%E6%8C%87%E5%8D%97', 'article/list', '.guides'),

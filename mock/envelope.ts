@@ -5,6 +5,23 @@ const env = import.meta.env as unknown as Record<string, string>
 export const API = `https://${env.VITE_API_HOST}/api/v1/`
 export const MEDIA = env.VITE_MEDIA_ROOT
 export const LOOKUP = `http://${env.VITE_LOOKUP_HOST}/`
+export const SHOP = env.VITE_SHOP_ROOT.endsWith('/') ? env.VITE_SHOP_ROOT : `${env.VITE_SHOP_ROOT}/`
+/** Marks a path under the shop back end's root, apart from the paths under the API root. */
+export const SHOP_MARK = 'shop:'
+
+/**
+ * The path a request is known by in the log and the fault switches: under the API root the path
+ * below api/v1/ ("user/login"), under the shop back end's root the path below it after the
+ * marker ("shop:index.php"), elsewhere the path with a leading api/v1/ taken off (the failure
+ * log may sit on a host of its own).
+ */
+export function pathOf(url: string): string {
+  const u = new URL(url)
+  const bare = `${u.origin}${u.pathname}`
+  if (bare.startsWith(API)) return bare.slice(API.length)
+  if (bare.startsWith(SHOP)) return SHOP_MARK + bare.slice(SHOP.length)
+  return u.pathname.replace(/^\/api\/v1\//, '')
+}
 
 export function ok(data: unknown = null, message = '操作成功') {
   return HttpResponse.json({ code: 200, message, data })
@@ -28,7 +45,7 @@ async function record(request: Request): Promise<LoggedRequest> {
   const entry: LoggedRequest = {
     method: request.method,
     url: request.url,
-    path: u.pathname.replace(/^\/api\/v1\//, ''),
+    path: pathOf(request.url),
     query: Object.fromEntries(u.searchParams),
     body,
     authorization: request.headers.get('authorization'),

@@ -1,20 +1,52 @@
 import { describe, expect, it } from 'vitest'
-import { setScenario } from './index'
+import { log, setScenario } from './index'
+import { API, SHOP } from './envelope'
 
+const LAYOUT = `${SHOP}index.php?s=/api/page/detail&pageId=0`
+const STANDING = `${API}business_circle/jump`
 const LOOKUP = 'http://lookup.tarvela.example/xzxk_wbjg/query/public/ewmInfoD'
-const API = 'https://api.tarvela.example/api/v1/user/register_check'
+const CHECK = `${API}user/register_check`
 const post = (url: string) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: '5f3c9a7e1b2d4c6e8a0b1c2d3e4f5a6b' }) }).then((r) => r.json())
 
+async function body(url: string): Promise<unknown> {
+  return (await fetch(url)).json()
+}
+
 describe('fault switches', () => {
+  it.each([
+    ['every API call by default', {}, STANDING, { code: 400, message: '服务繁忙，请稍后再试', data: null }],
+    ['an API prefix', { faultPath: 'business_circle/' }, STANDING, { code: 400, message: '服务繁忙，请稍后再试', data: null }],
+    ['the shop back end by its marker, in its own shape', { faultPath: 'shop:index.php' }, LAYOUT, { status: 400, message: '服务繁忙，请稍后再试', data: null }],
+    ['the whole shop back end by the marker alone', { faultPath: 'shop:' }, LAYOUT, { status: 400, message: '服务繁忙，请稍后再试', data: null }],
+  ])('fault %s', async (_name, where, url, expected) => {
+    setScenario({ fault: 'refuse-msg', ...where })
+    expect(await body(url)).toEqual(expected)
+  })
+
+  it.each([
+    ['the shop back end without its marker', {}, LAYOUT],
+    ['the shop back end under an API prefix', { faultPath: 'index.php' }, LAYOUT],
+    ['the API under a shop prefix', { faultPath: 'shop:' }, STANDING],
+  ])('leave alone %s', async (_name, where, url) => {
+    setScenario({ fault: 'refuse-msg', ...where })
+    expect(await body(url)).toMatchObject(url === LAYOUT ? { status: 200 } : { code: 200 })
+  })
+
+  it('logs a faulted shop call under the path it is switched by', async () => {
+    setScenario({ fault: 'drop', faultPath: 'shop:index.php' })
+    await expect(fetch(LAYOUT)).rejects.toThrow()
+    expect(log.at(-1)).toMatchObject({ path: 'shop:index.php', query: { s: '/api/page/detail', pageId: '0' } })
+  })
+
   it('a path with a leading "/" makes the licence lookup fail and leaves the API alone', async () => {
     setScenario({ fault: 'refuse-msg', faultPath: '/xzxk_wbjg/' })
     expect(await post(LOOKUP)).toEqual({ code: 400, message: '服务繁忙，请稍后再试', data: null })
-    expect((await post(API)).message).not.toBe('服务繁忙，请稍后再试')
+    expect((await post(CHECK)).message).not.toBe('服务繁忙，请稍后再试')
   })
 
   it('an API path leaves the lookup alone', async () => {
     setScenario({ fault: 'refuse-msg', faultPath: 'user/' })
     expect(await post(LOOKUP)).toMatchObject({ resultCode: 'SUCCESS' })
-    expect((await post(API)).message).toBe('服务繁忙，请稍后再试')
+    expect((await post(CHECK)).message).toBe('服务繁忙，请稍后再试')
   })
 })

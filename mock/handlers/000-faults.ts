@@ -1,32 +1,43 @@
 // Fault switches for the fault tests: `demo.fault=KIND` (with `demo.faultPath=PREFIX` to pick the
-// endpoints, default all) makes the matching calls fail in that way. PREFIX is matched against
-// the path a request is logged under: relative to the API root for the API ("user/login"), the
-// whole path for the licence lookup service ("/xzxk_wbjg/"), so either can be made to fail.
-// Without a switch the request falls through to the group's own handler.
+// endpoints, default every API call) makes the matching calls fail in that way. Without a switch
+// the request falls through to the group's own handler.
+//
+// PREFIX is a path prefix as the demo log names requests (`pathOf` in ../envelope):
+//   user/login          calls under the API root (the path below api/v1/)
+//   /xzxk_wbjg/         calls to the licence lookup service (its whole path)
+//   shop:index.php      calls to the shop back end: the marker `shop:`, then the path below its
+//                       root (`shop:` alone: every call there, its pictures too)
+// The shop back end is faulted only when the prefix names it, so the default stays the API.
+// Its refusals carry their code in `status`, the field that back end answers with; the API's in
+// `code`, as its envelope does.
 import { HttpResponse, delay, http } from 'msw'
-import { API, LOOKUP, record } from '../envelope'
+import { API, LOOKUP, SHOP, SHOP_MARK, pathOf, record } from '../envelope'
 import { scenario } from '../state'
 
 export type FaultKind = 'refuse-msg' | 'refuse' | '401' | '500' | 'nonjson' | 'timeout' | 'drop'
 
 function applies(url: string): boolean {
   if (!scenario.fault) return false
-  const path = new URL(url).pathname.replace(/^\/api\/v1\//, '')
+  const path = pathOf(url)
   // The failure log itself stays reachable, so the tests can see what it was told.
   if (path === 'app/log') return false
-  return path.startsWith(scenario.faultPath ?? '')
+  const prefix = scenario.faultPath ?? ''
+  if (path.startsWith(SHOP_MARK) && !prefix.startsWith(SHOP_MARK)) return false
+  return path.startsWith(prefix)
 }
 
-async function fault({ request }: { request: Request }) {
+async function fail(request: Request, shop: boolean) {
   if (!applies(request.url)) return undefined
   await record(request)
+  // A refusal in the answering back end's own shape: the code under `code` or under `status`.
+  const refusal = (code: number, message?: string) => HttpResponse.json({ [shop ? 'status' : 'code']: code, ...(message ? { message } : {}), data: null })
   switch (scenario.fault as FaultKind) {
     case 'refuse-msg':
-      return HttpResponse.json({ code: 400, message: '服务繁忙，请稍后再试', data: null })
+      return refusal(400, '服务繁忙，请稍后再试')
     case 'refuse':
-      return HttpResponse.json({ code: 400, data: null })
+      return refusal(400)
     case '401':
-      return HttpResponse.json({ code: 401, message: '登录已过期', data: null })
+      return refusal(401, '登录已过期')
     case '500':
       return HttpResponse.json({ status: 500, message: '商户不存在', data: null })
     case 'nonjson':
@@ -41,4 +52,8 @@ async function fault({ request }: { request: Request }) {
   }
 }
 
-export const handlers = [http.all(`${API}*`, fault), http.all(`${LOOKUP}*`, fault)]
+export const handlers = [
+  http.all(`${API}*`, ({ request }) => fail(request, false)),
+  http.all(`${LOOKUP}*`, ({ request }) => fail(request, false)),
+  http.all(`${SHOP}*`, ({ request }) => fail(request, true)),
+]

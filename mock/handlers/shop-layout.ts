@@ -9,11 +9,9 @@
 //   shopDelay=300   the layout reply waits that many milliseconds
 //   shopHtml=B64URL the rich text block holds this HTML (UTF-8, base64url), for the sanitiser tests
 import { HttpResponse, delay, http } from 'msw'
-import { record } from '../envelope'
+import { SHOP, record } from '../envelope'
 import { scenario } from '../state'
 
-const env = import.meta.env as unknown as Record<string, string>
-const SHOP = env.VITE_SHOP_ROOT.endsWith('/') ? env.VITE_SHOP_ROOT : `${env.VITE_SHOP_ROOT}/`
 const IMG = `${SHOP}demo/img/`
 
 /** Text a test sent in a switch as base64url of its UTF-8 bytes (so any markup survives an address). */
