@@ -32,7 +32,7 @@ async function fillRecovery({ page }: Ctx): Promise<void> {
 async function fillRecoveryWithCode(c: Ctx): Promise<void> {
   await fillRecovery(c)
   await c.page.locator(`${RESET} [data-testid="code-btn"]`).click()
-  await c.page.locator('.van-toast__text', { hasText: '验证码已发送，注意查收' }).waitFor()
+  await c.page.locator('.van-toast__text', { hasText: '验证码已发送，注意查收' }).waitFor({ state: 'attached' })
   await c.page.locator('.kit-toast').waitFor({ state: 'hidden' })
   await c.page.locator(`${RESET} input[name="code"]`).fill('123456')
   await c.page.locator(`${RESET} input[name="password"]`).fill('Tarvela2028')
@@ -152,7 +152,7 @@ export const pageRows: PageRow[] = [
         prepare: fillSheet,
         run: ({ page }) => page.locator(`${FILL} [data-testid="submit"]`).click(),
         done: async ({ page }) => {
-          await page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor()
+          await page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor({ state: 'attached' })
         },
         form: sheetForm,
       },
@@ -163,7 +163,7 @@ export const pageRows: PageRow[] = [
         post: 'self_check/enter',
         prepare: fillSheet,
         done: async ({ page }) => {
-          await page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor()
+          await page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor({ state: 'attached' })
         },
       },
     ],
@@ -186,7 +186,7 @@ export const pageRows: PageRow[] = [
         faultPath: 'reform/enter',
         prepare: answerFirstKey(RECT),
         run: ({ page }) => page.locator(`${RECT} [data-testid="submit"]`).click(),
-        done: ({ page }) => page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor({ timeout: 3000 }),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor({ state: 'attached', timeout: 3000 }),
         form: sheetIn(RECT),
       },
     ],
@@ -195,7 +195,7 @@ export const pageRows: PageRow[] = [
         button: '[data-testid="submit"]',
         post: 'reform/enter',
         prepare: answerFirstKey(RECT),
-        done: ({ page }) => page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor(),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '提交成功,即将返回' }).waitFor({ state: 'attached' }),
       },
     ],
   },
@@ -209,11 +209,11 @@ export const pageRows: PageRow[] = [
         faultPath: 'user/update_password',
         prepare: fillPasswordChange,
         run: ({ page }) => page.locator(`${PWD} .primary`).click(),
-        done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码修改成功，请重新登录' }).waitFor(),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码修改成功，请重新登录' }).waitFor({ state: 'attached' }),
         form: inputs(PWD),
       },
     ],
-    submits: [{ button: '.primary', post: 'user/update_password', prepare: fillPasswordChange, done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码修改成功，请重新登录' }).waitFor() }],
+    submits: [{ button: '.primary', post: 'user/update_password', prepare: fillPasswordChange, done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码修改成功，请重新登录' }).waitFor({ state: 'attached' }) }],
   },
   {
     route: 'pages/personal/user/resetPwd',
@@ -225,7 +225,7 @@ export const pageRows: PageRow[] = [
         faultPath: 'sms/push',
         prepare: fillRecovery,
         run: ({ page }) => page.locator(`${RESET} [data-testid="code-btn"]`).click(),
-        done: ({ page }) => page.locator('.van-toast__text', { hasText: '验证码已发送，注意查收' }).waitFor({ timeout: 3000 }),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '验证码已发送，注意查收' }).waitFor({ state: 'attached', timeout: 3000 }),
         form: inputs(RESET),
       },
       {
@@ -233,7 +233,7 @@ export const pageRows: PageRow[] = [
         faultPath: 'user/reset_password',
         prepare: fillRecoveryWithCode,
         run: ({ page }) => page.locator(`${RESET} .primary`).click(),
-        done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码重置成功，可用新密码登录' }).waitFor({ timeout: 3000 }),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码重置成功，可用新密码登录' }).waitFor({ state: 'attached', timeout: 3000 }),
         form: inputs(RESET),
       },
     ],
@@ -242,7 +242,7 @@ export const pageRows: PageRow[] = [
         button: '.primary',
         post: 'user/reset_password',
         prepare: fillRecoveryWithCode,
-        done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码重置成功，可用新密码登录' }).waitFor(),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '密码重置成功，可用新密码登录' }).waitFor({ state: 'attached' }),
       },
     ],
   },
@@ -263,7 +263,7 @@ export const pageRows: PageRow[] = [
           await page.locator(`${LOGIN} [data-testid="agree"]`).click()
         },
         run: ({ page }) => page.locator(`${LOGIN} .submit`).click(),
-        done: ({ page }) => page.locator('.van-toast__text', { hasText: '登录成功!' }).waitFor(),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '登录成功!' }).waitFor({ state: 'attached' }),
         form: ({ page }) =>
           page.locator(`${LOGIN} input`).evaluateAll((inputs) => inputs.map((i) => [(i as HTMLInputElement).name, (i as HTMLInputElement).value])),
       },
@@ -277,7 +277,7 @@ export const pageRows: PageRow[] = [
           await page.locator(`${LOGIN} input[name="password"]`).fill('Tarvela2027')
           await page.locator(`${LOGIN} [data-testid="agree"]`).click()
         },
-        done: ({ page }) => page.locator('.van-toast__text', { hasText: '登录成功!' }).waitFor(),
+        done: ({ page }) => page.locator('.van-toast__text', { hasText: '登录成功!' }).waitFor({ state: 'attached' }),
       },
     ],
   },

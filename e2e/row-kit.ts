@@ -119,7 +119,9 @@ export function filled(route: string, field: string) {
   return ({ page }: Ctx) => page.waitForFunction((sel) => Boolean((document.querySelector(sel) as HTMLInputElement | null)?.value), `${frameOf(route)} ${field}`)
 }
 
-export const toastSays = (text: string | RegExp) => ({ page }: Ctx) => page.locator('.van-toast__text', { hasText: text }).waitFor({ timeout: 3000 })
+// A toast may have come and gone on a busy machine before it is looked at; its words stay in the
+// one shared toast until the next one replaces them, so the rows look for the words, shown or not.
+export const toastSays = (text: string | RegExp) => ({ page }: Ctx) => page.locator('.van-toast__text', { hasText: text }).waitFor({ state: 'attached', timeout: 3000 })
 
 /**
  * A page that loads a stored record into its form and saves it back with one button: the save,

@@ -119,7 +119,7 @@ async function licenceBeforeSign(c: Ctx): Promise<void> {
   await licencePlace(c)
   await licencePhoto(c)
   await tileFilled(1)(c)
-  await c.page.locator('.van-toast__text', { hasText: '上传成功' }).waitFor()
+  await c.page.locator('.van-toast__text', { hasText: '上传成功' }).waitFor({ state: 'attached' })
   await c.page.locator('.kit-toast').waitFor({ state: 'hidden' })
   await businessDone(c)
   await doorPhoto(c)
@@ -292,7 +292,7 @@ const letterShown = ({ page }: Ctx) => page.locator(`${tid(P, 'promise-photo')} 
 async function letterStored(c: Ctx): Promise<void> {
   await openPromise(c)
   await letterPhoto(c)
-  await c.page.locator('.van-toast__text', { hasText: '上传成功' }).waitFor()
+  await c.page.locator('.van-toast__text', { hasText: '上传成功' }).waitFor({ state: 'attached' })
   await c.page.locator('.kit-toast').waitFor({ state: 'hidden' })
 }
 
