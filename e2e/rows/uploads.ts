@@ -31,6 +31,7 @@ function stored(selector: string, nth = 0) {
       { timeout: 8000 },
     )
   }
+}
 
 /** Waits out the upload overlay and its toast. */
 async function quiet(c: Ctx): Promise<void> {
