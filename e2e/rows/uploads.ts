@@ -95,12 +95,27 @@ const stopForm = async (c: Ctx) => ({
 const answerText = ({ page }: Ctx) =>
   page.locator(`${CASE} [data-testid="content"] textarea`).fill('已对后厨进行全面清洁消毒，更换防蝇帘，并对全体员工开展卫生培训。')
 
-/** The licence page's street address typed over. */
-async function licenceTyped({ page }: Ctx): Promise<void> {
-  await page.locator(`${LIC} #address-detail`).fill('护国街道文明街18号')
+/** The door photo each case took before the fault, to tell the one taken again from it. */
+const firstDoor = new WeakMap<Ctx['page'], string>()
+const DOOR = `${LIC} [data-testid="tile-3"] img`
+
+/** The street address typed and a door photo stored: the one to be taken again. */
+async function licenceWithDoor(c: Ctx): Promise<void> {
+  await c.page.locator(`${LIC} #address-detail`).fill('护国街道文明街18号')
+  await pick(c, `${LIC} [data-testid="tile-3"] .tile-empty`)
+  await stored(DOOR)(c)
+  await quiet(c)
+  firstDoor.set(c.page, (await c.page.locator(DOOR).getAttribute('src')) ?? '')
 }
 
 const doorAgain = (c: Ctx) => pick(c, `${LIC} [data-testid="tile-3"] .tile-again`)
+
+/** The photo taken again is in place of the first one, and served back. */
+async function doorReplaced(c: Ctx): Promise<void> {
+  const first = firstDoor.get(c.page) ?? ''
+  await c.page.waitForFunction(({ sel, first }) => (document.querySelector(sel) as HTMLImageElement | null)?.getAttribute('src') !== first, { sel: DOOR, first }, { timeout: 8000 })
+  await stored(DOOR)(c)
+}
 
 export const rows: PageRow[] = [
   {
@@ -154,23 +169,23 @@ export const rows: PageRow[] = [
   {
     route: LICENCE,
     token: true,
-    ready: ({ page }) => page.locator(`${LIC} [data-testid="tile-3"] img`).waitFor(),
+    ready: ({ page }) => page.locator(`${LIC} [data-testid="tile-3"]`).waitFor(),
     actions: [
       {
-        name: 'asks where to put the door photo',
+        name: 'asks where to put the door photo taken again',
         faultPath: 'file/token',
-        prepare: licenceTyped,
+        prepare: licenceWithDoor,
         run: doorAgain,
-        done: stored(`${LIC} [data-testid="tile-3"] img`),
+        done: doorReplaced,
         form: formOf(LICENCE),
       },
       {
-        name: 'puts the door photo to the media host',
+        name: 'puts the door photo taken again to the media host',
         faultPath: '/upload/',
         faults: TRANSFER_FAULTS,
-        prepare: licenceTyped,
+        prepare: licenceWithDoor,
         run: doorAgain,
-        done: stored(`${LIC} [data-testid="tile-3"] img`),
+        done: doorReplaced,
         form: formOf(LICENCE),
       },
     ],
