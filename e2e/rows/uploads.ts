@@ -212,6 +212,17 @@ export const rows: PageRow[] = [
         },
         form: formOf(PROMISE),
       },
+      {
+        // The letter stored but not put on record: the tile shows no letter the server lacks.
+        name: 'puts the letter on record',
+        faultPath: 'user/update_cert',
+        run: (c) => pick(c, `${PROM} [data-testid="promise-upload"]`),
+        done: async (c) => {
+          await stored(`${PROM} [data-testid="promise-photo"] img`)(c)
+          await toastSays('上传成功')(c)
+        },
+        form: formOf(PROMISE),
+      },
     ],
   },
 ]
