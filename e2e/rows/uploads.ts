@@ -15,6 +15,9 @@ const LIC = frameOf(LICENCE)
 const PROMISE = 'pages/personal/shopCenter/promise'
 const PROM = frameOf(PROMISE)
 
+const HEALTH = 'pages/homePage/peopleManage/addHealthy?pid=101'
+const HEALTHY = frameOf(HEALTH)
+
 const STOP_INFO = { entName: '昆明市五华区滇味小厨餐饮店', licon: 'JY25301020012345', state: 1, regulator: '五华区市场监督管理局护国市场监督管理所' }
 const SHUT = `pages/homePage/stopBusiness/shutDown?info=${encodeURIComponent(JSON.stringify(STOP_INFO))}`
 const STOP = frameOf(SHUT)
@@ -115,6 +118,13 @@ async function doorReplaced(c: Ctx): Promise<void> {
   const first = firstDoor.get(c.page) ?? ''
   await c.page.waitForFunction(({ sel, first }) => (document.querySelector(sel) as HTMLImageElement | null)?.getAttribute('src') !== first, { sel: DOOR, first }, { timeout: 8000 })
   await stored(DOOR)(c)
+}
+
+/** A new health certificate with its issuer, job and remark typed, the picture not yet taken. */
+async function healthTyped({ page }: Ctx): Promise<void> {
+  await page.locator(`${HEALTHY} [data-testid="manage_org"]`).fill('五华区疾病预防控制中心')
+  await page.locator(`${HEALTHY} [data-testid="job_types"]`).fill('厨师')
+  await page.locator(`${HEALTHY} [data-testid="remark"]`).fill('年度体检')
 }
 
 export const rows: PageRow[] = [
@@ -222,6 +232,22 @@ export const rows: PageRow[] = [
           await toastSays('上传成功')(c)
         },
         form: formOf(PROMISE),
+      },
+    ],
+  },
+  {
+    route: HEALTH,
+    token: true,
+    ready: ({ page }) => page.locator(`${HEALTHY} [data-testid="upload-tile"]`).waitFor(),
+    actions: [
+      {
+        name: 'puts the health certificate to the media host',
+        faultPath: '/upload/',
+        faults: TRANSFER_FAULTS,
+        prepare: healthTyped,
+        run: (c) => pick(c, `${HEALTHY} [data-testid="upload-tile"]`),
+        done: stored(`${HEALTHY} [data-testid="health-picture"] img`),
+        form: formOf(HEALTH),
       },
     ],
   },
