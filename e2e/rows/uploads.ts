@@ -18,6 +18,9 @@ const PROM = frameOf(PROMISE)
 const HEALTH = 'pages/homePage/peopleManage/addHealthy?pid=101'
 const HEALTHY = frameOf(HEALTH)
 
+const SIGN = 'pages/personal/shopCenter/sign?tip_name=' + encodeURIComponent('王建国')
+const PAD = frameOf(SIGN)
+
 const STOP_INFO = { entName: '昆明市五华区滇味小厨餐饮店', licon: 'JY25301020012345', state: 1, regulator: '五华区市场监督管理局护国市场监督管理所' }
 const SHUT = `pages/homePage/stopBusiness/shutDown?info=${encodeURIComponent(JSON.stringify(STOP_INFO))}`
 const STOP = frameOf(SHUT)
@@ -126,6 +129,28 @@ async function healthTyped({ page }: Ctx): Promise<void> {
   await page.locator(`${HEALTHY} [data-testid="job_types"]`).fill('厨师')
   await page.locator(`${HEALTHY} [data-testid="remark"]`).fill('年度体检')
 }
+
+/** One stroke of the finger over the pad, as the touch screen reports it. */
+async function stroke({ page }: Ctx, x0: number, y0: number, length: number, amp: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => ({ x: x0 + amp * Math.sin((i / 30) * Math.PI * 3), y: y0 + (length * i) / 30 })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] })
+  for (let i = 1; i <= 30; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A name written on the pad in two strokes. */
+async function signed(c: Ctx): Promise<void> {
+  await stroke(c, 200, 140, 200, 50)
+  await stroke(c, 170, 400, 180, 40)
+}
+
+/** What is written on the pad, as its pixels read back. */
+const padInk = ({ page }: Ctx) => page.locator(`${PAD} canvas`).first().evaluate((c) => (c as HTMLCanvasElement).toDataURL('image/png'))
+
+const signSaved = ({ page }: Ctx) => page.locator(`${PAD} [data-testid="sign-notice"]`, { hasText: '签名成功,即将返回' }).waitFor({ timeout: 8000 })
+const saveSign = ({ page }: Ctx) => page.locator(`${PAD} [data-testid="sign-save"]`).click()
 
 export const rows: PageRow[] = [
   {
@@ -249,6 +274,17 @@ export const rows: PageRow[] = [
         done: stored(`${HEALTHY} [data-testid="health-picture"] img`),
         form: formOf(HEALTH),
       },
+    ],
+  },
+  {
+    // The signature pad on its own: the written name is exported, stored, then turned upright.
+    route: SIGN,
+    token: true,
+    ready: ({ page }) => page.locator(`${PAD} #designature`).waitFor(),
+    actions: [
+      { name: 'asks where to put the signature', faultPath: 'file/token', prepare: signed, run: saveSign, done: signSaved, form: padInk },
+      { name: 'puts the signature to the media host', faultPath: '/upload/', faults: TRANSFER_FAULTS, prepare: signed, run: saveSign, done: signSaved, form: padInk },
+      { name: 'has the signature turned upright', faultPath: 'file/rotate', prepare: signed, run: saveSign, done: signSaved, form: padInk },
     ],
   },
 ]
