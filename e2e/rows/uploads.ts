@@ -123,7 +123,7 @@ async function doorReplaced(c: Ctx): Promise<void> {
   await stored(DOOR)(c)
 }
 
-/** A new health certificate with its issuer, job and remark typed, the picture not yet taken. */
+/** A new health certificate with its certifying office, job and remark typed, the picture not yet taken. */
 async function healthTyped({ page }: Ctx): Promise<void> {
   await page.locator(`${HEALTHY} [data-testid="manage_org"]`).fill('五华区疾病预防控制中心')
   await page.locator(`${HEALTHY} [data-testid="job_types"]`).fill('厨师')
