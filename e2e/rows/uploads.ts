@@ -21,6 +21,9 @@ const HEALTHY = frameOf(HEALTH)
 const SIGN = 'pages/personal/shopCenter/sign?tip_name=' + encodeURIComponent('王建国')
 const PAD = frameOf(SIGN)
 
+const TRAINING = 'pages/homePage/train/upload?isback=1&type=1'
+const TRAIN = frameOf(TRAINING)
+
 const STOP_INFO = { entName: '昆明市五华区滇味小厨餐饮店', licon: 'JY25301020012345', state: 1, regulator: '五华区市场监督管理局护国市场监督管理所' }
 const SHUT = `pages/homePage/stopBusiness/shutDown?info=${encodeURIComponent(JSON.stringify(STOP_INFO))}`
 const STOP = frameOf(SHUT)
@@ -285,6 +288,25 @@ export const rows: PageRow[] = [
       { name: 'asks where to put the signature', faultPath: 'file/token', prepare: signed, run: saveSign, done: signSaved, form: padInk },
       { name: 'puts the signature to the media host', faultPath: '/upload/', faults: TRANSFER_FAULTS, prepare: signed, run: saveSign, done: signSaved, form: padInk },
       { name: 'has the signature turned upright', faultPath: 'file/rotate', prepare: signed, run: saveSign, done: signSaved, form: padInk },
+    ],
+  },
+  {
+    // A training certificate for the practitioners, as the training record opens the page.
+    route: TRAINING,
+    token: true,
+    ready: ({ page }) => page.locator(`${TRAIN} [data-testid="choose"]`).waitFor(),
+    actions: [
+      {
+        name: 'puts the training certificate to the media host',
+        faultPath: '/upload/',
+        faults: TRANSFER_FAULTS,
+        run: (c) => pick(c, `${TRAIN} [data-testid="choose"]`),
+        done: stored(`${TRAIN} img[data-testid="picture"]`),
+        form: async (c) => ({
+          ...((await formOf(TRAINING)(c)) as object),
+          ticked: await c.page.locator(`${TRAIN} [data-testid="tick"]`).getAttribute('aria-checked'),
+        }),
+      },
     ],
   },
 ]
