@@ -6,14 +6,13 @@ import { afterAll, describe, it, type ExpectStatic } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { baseURL, demoLog, frameOf, getStorage, launch, openApp, phone, setScenario, setStorage } from './browser'
 import { makePhoto, pageRows, waitQuiet, type Ctx, type PageAction, type PageRow } from './page-rows'
+import type { Fault, FaultReply } from './row-kit'
 
-type Fault = 'refuse-msg' | 'refuse' | '401' | '500' | 'nonjson' | 'timeout' | 'drop'
-
-/** Each fault with what the person is told, if anything. */
-const FAULTS: { fault: Fault; told: string | RegExp | null }[] = [
+/** Each fault with what the person is told, if anything, by a call that follows the API's rule. */
+const FAULTS: ({ fault: Fault } & FaultReply)[] = [
   { fault: 'refuse-msg', told: '服务繁忙，请稍后再试' },
   { fault: 'refuse', told: null },
-  { fault: '401', told: null },
+  { fault: '401', told: null, signsOut: true },
   { fault: '500', told: '请联系当地市场局注册' },
   { fault: 'nonjson', told: null },
   // A transport failure shows the moment it happened, in milliseconds.
@@ -58,7 +57,7 @@ async function reached(expect: ExpectStatic, page: Page, prefix: string, after: 
 }
 
 /** Waits out what the fault shows and checks it: the words, then no overlay and no toast left. */
-async function settle(expect: ExpectStatic, page: Page, told: string | RegExp | null, signedOut: boolean): Promise<void> {
+async function settle(expect: ExpectStatic, page: Page, told: string | RegExp | null, signsOut: boolean): Promise<void> {
   if (told) {
     // The toast may have come and gone on a busy machine before it is looked at: its words stay
     // in the one shared toast until the next one replaces them.
@@ -68,7 +67,7 @@ async function settle(expect: ExpectStatic, page: Page, told: string | RegExp | 
     if (typeof told === 'string') await expect.poll(text, { timeout: TOLD_WITHIN }).toBe(told)
     else await expect.poll(text, { timeout: TOLD_WITHIN }).toMatch(told)
   }
-  if (signedOut) await page.locator(`${frameOf('pages/login/index')}`).waitFor()
+  if (signsOut) await page.locator(`${frameOf('pages/login/index')}`).waitFor()
   await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10_000 }).toBe(0)
   await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10_000 }).toBe(0)
@@ -140,13 +139,16 @@ async function reopenAndUse(c: Ctx, row: PageRow): Promise<void> {
 
 function cases(row: PageRow) {
   const phases: (PageAction | null)[] = [...(row.firstLoad ? [null] : []), ...row.actions]
+  // An action with its own table (an upload) is tried under the faults it names, judged its way.
+  const faultsOf = (action: PageAction | null) =>
+    action?.faults ? Object.entries(action.faults).map(([fault, reply]) => ({ fault: fault as Fault, ...reply })) : FAULTS
   return phases.flatMap((action) => {
     const quiet = onShop(action ? action.faultPath : row.firstLoad!)
-    return FAULTS.map((f) => ({
+    return faultsOf(action).map((f) => ({
       ...f,
       told: quiet ? null : f.told,
       quiet,
-      signedOut: f.fault === '401' && !quiet,
+      signsOut: f.signsOut === true && !quiet,
       action,
       name: `${action ? action.name : 'first load'}: ${f.fault}`,
     }))
@@ -174,7 +176,7 @@ export async function faultSuite(share: number, shares: number): Promise<void> {
   // one row after the other: most of a case is waiting for a toast or a time-out.
   describe.concurrent.each(rows.map((row) => ({ row, route: row.route, loads: row.firstLoad ?? 'nothing' })))('$route, loading $loads', ({ row }) => {
     describe.concurrent('under faults', () => {
-      it.skipIf(!built.get(row.route)).for(cases(row))('$name', async ({ action, fault, told, quiet, signedOut }, { expect }) => {
+      it.skipIf(!built.get(row.route)).for(cases(row))('$name', async ({ action, fault, told, quiet, signsOut }, { expect }) => {
         const { page, context, errors } = await phone(browser)
         try {
           const c: Ctx = { page, photo: await thePhoto(page) }
@@ -193,22 +195,22 @@ export async function faultSuite(share: number, shares: number): Promise<void> {
             await reached(expect, page, action.faultPath, n)
           }
 
-          await settle(expect, page, told, signedOut)
+          await settle(expect, page, told, signsOut)
           if (quiet) {
             // Nothing shows, so a time-out is waited out before looking: the app stays silent after it too.
             if (fault === 'timeout') await page.waitForTimeout(TIMEOUT_MS + 1000)
             expect(await page.locator('.kit-toast').count()).toBe(0)
           }
 
-          if (!action && !signedOut) await canLeave(page, row.route)
-          if (signedOut) {
+          if (!action && !signsOut) await canLeave(page, row.route)
+          if (signsOut) {
             expect(await getStorage(page, 'token')).toBe('')
             expect(await page.locator(frameOf('pages/login/index')).isVisible()).toBe(true)
           } else if (action?.form) {
             expect(await action.form(c)).toEqual(before)
           }
 
-          if (!action || signedOut) {
+          if (!action || signsOut) {
             await reopenAndUse(c, row)
           } else {
             await setScenario(page, {})

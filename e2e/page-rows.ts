@@ -8,6 +8,7 @@ import { rows as accountRows } from './rows/account'
 import { rows as districtRows } from './rows/district'
 import { rows as shopCentreRows } from './rows/shop-centre'
 import { rows as stopAndTrainingRows } from './rows/stop-and-training'
+import { rows as uploadRows } from './rows/uploads'
 
 const SCORE = frameOf('pages/homePage/checkScore/index')
 const TASK = frameOf('pages/homePage/checkScore/record')
@@ -357,6 +358,6 @@ pageRows.push(
 )
 
 
-pageRows.push(...accountRows, ...districtRows, ...shopCentreRows, ...stopAndTrainingRows)
+pageRows.push(...accountRows, ...districtRows, ...shopCentreRows, ...stopAndTrainingRows, ...uploadRows)
 
 export { makePhoto, posted, waitQuiet, type Ctx, type PageAction, type PageRow } from './row-kit'

@@ -27,7 +27,24 @@ export interface PageAction {
   done: (c: Ctx) => Promise<void>
   /** What the person has typed and photographed on the page, to be kept through a fault. */
   form?: (c: Ctx) => Promise<unknown>
+  /**
+   * The faults tried on the action and how each reply is judged, where the action does not follow
+   * the API's rule: a photo upload answers in its own way (see `UPLOAD_FAULTS`, `TRANSFER_FAULTS`).
+   */
+  faults?: FaultTable
 }
+
+/** The ways the demo back end can be made to fail a call (`demo.fault`). */
+export type Fault = 'refuse-msg' | 'refuse' | '401' | '403' | '500' | 'nonjson' | 'timeout' | 'drop'
+
+export interface FaultReply {
+  /** What the person is told, if anything. */
+  told: string | RegExp | null
+  /** Whether the reply ends the session and opens the login page. */
+  signsOut?: boolean
+}
+
+export type FaultTable = Partial<Record<Fault, FaultReply>>
 
 export interface SubmitButton {
   /** Selector of the button, inside the page frame. */
@@ -173,4 +190,33 @@ export async function cameraShows(page: Page, text: string): Promise<void> {
     },
     { n, dark },
   )
+}
+
+const UPLOAD_FAILED = '上传失败,请重新上传'
+
+/**
+ * A photo sent as a multipart post on the API root: a refusal shows its own words (a 401 too,
+ * without ending the session, and a 500 its message), anything unreadable or lost in transit
+ * says the upload failed.
+ */
+export const UPLOAD_FAULTS: FaultTable = {
+  'refuse-msg': { told: '服务繁忙，请稍后再试' },
+  refuse: { told: null },
+  '401': { told: '登录已过期' },
+  '500': { told: '商户不存在' },
+  nonjson: { told: UPLOAD_FAILED },
+  timeout: { told: UPLOAD_FAILED },
+  drop: { told: UPLOAD_FAILED },
+}
+
+/**
+ * A photo's bytes put to the media host at the address the API signed (faultPath "/upload/"):
+ * every failure of the transfer says the upload failed.
+ */
+export const TRANSFER_FAULTS: FaultTable = {
+  '403': { told: UPLOAD_FAILED },
+  '500': { told: UPLOAD_FAILED },
+  nonjson: { told: UPLOAD_FAILED },
+  timeout: { told: UPLOAD_FAILED },
+  drop: { told: UPLOAD_FAILED },
 }

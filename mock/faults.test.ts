@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { objects } from './handlers/user'
 import { log, setScenario } from './index'
 import { API, SHOP } from './envelope'
 
@@ -6,6 +7,8 @@ const LAYOUT = `${SHOP}index.php?s=/api/page/detail&pageId=0`
 const STANDING = `${API}business_circle/jump`
 const LOOKUP = 'http://lookup.tarvela.example/xzxk_wbjg/query/public/ewmInfoD'
 const CHECK = `${API}user/register_check`
+const PUT_URL = 'https://media.tarvela.example/upload/food/2027-01-01/1-shop.jpg?X-Sig=demo'
+const put = () => fetch(PUT_URL, { method: 'PUT', body: new Uint8Array([0xff, 0xd8, 0xff]) })
 const post = (url: string) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: '5f3c9a7e1b2d4c6e8a0b1c2d3e4f5a6b' }) }).then((r) => r.json())
 
 async function body(url: string): Promise<unknown> {
@@ -48,5 +51,34 @@ describe('fault switches', () => {
     setScenario({ fault: 'refuse-msg', faultPath: 'user/' })
     expect(await post(LOOKUP)).toMatchObject({ resultCode: 'SUCCESS' })
     expect((await post(CHECK)).message).toBe('服务繁忙，请稍后再试')
+  })
+
+  it.each([
+    ['403', 403, /AccessDenied/],
+    ['500', 500, /InternalError/],
+    ['nonjson', 502, /Bad Gateway/],
+  ])('a "/upload/" path makes the picture transfer to the media host fail with %s', async (fault, status, body) => {
+    setScenario({ fault, faultPath: '/upload/' })
+    const reply = await put()
+    expect([reply.status, await reply.text()]).toEqual([status, expect.stringMatching(body)])
+    expect(objects).toEqual({})
+  })
+
+  it('a dropped transfer reaches no storage', async () => {
+    setScenario({ fault: 'drop', faultPath: '/upload/' })
+    await expect(put()).rejects.toThrow()
+    expect(objects).toEqual({})
+  })
+
+  it.each(['refuse-msg', 'refuse', '401'])('the API-only fault %s lets the transfer through and leaves the API faulted', async (fault) => {
+    setScenario({ fault, faultPath: '' })
+    expect((await put()).status).toBe(200)
+    expect(Object.keys(objects)).toEqual(['food/2027-01-01/1-shop.jpg'])
+    expect((await post(CHECK)).code).not.toBe(200)
+  })
+
+  it('an API path leaves the transfer alone', async () => {
+    setScenario({ fault: '500', faultPath: 'file/' })
+    expect((await put()).status).toBe(200)
   })
 })

@@ -7,7 +7,7 @@ import { setDocumentOpener } from '@/kit/documents'
 import { log, setScenario } from '~mock/index'
 import { server } from '~mock/node'
 import { apiPost, ok } from '~mock/envelope'
-import { delay } from 'msw'
+import { HttpResponse, delay } from 'msw'
 
 const seen = vi.hoisted(() => ({ toasts: [] as string[], overlays: [] as string[] }))
 vi.mock('@/kit/feedback', async (importOriginal) => {
@@ -113,7 +113,7 @@ describe('receiving infoData', () => {
 })
 
 describe('the promise photo', () => {
-  it('uploads a compressed picture, shows it before update_cert answers, then stores it as kind "12"', async () => {
+  it('uploads a compressed picture, stores it as kind "12", and shows it once update_cert has answered', async () => {
     server.use(
       apiPost('user/update_cert', async () => {
         await delay(1000)
@@ -125,13 +125,36 @@ describe('the promise photo', () => {
     await click(byId('promise-upload'))
     expect(picks.options).toEqual([{ count: 1, sizeType: ['compressed'], sourceType: ['camera', 'album'] }])
     expect(seen.overlays).toEqual(['正在上传...'])
-    const img = q<HTMLImageElement>('[data-testid="promise-photo"] img')!
-    expect(img.src).toMatch(/^https:\/\/media\.tarvela\.example\/food\//)
+    expect(feedbackSlot()).toBe('loading')
+    expect(byId('promise-upload')).not.toBeNull()
     expect(seen.toasts).toEqual([])
     await settle(1000)
     expect(sent('user/update_cert').map((r) => r.body)).toEqual([{ check_type: '12', path: expect.stringMatching(/^food\//) }])
+    const img = q<HTMLImageElement>('[data-testid="promise-photo"] img')!
+    expect(img.src).toMatch(/^https:\/\/media\.tarvela\.example\/food\//)
     expect(seen.toasts).toEqual(['上传成功'])
     expect(feedbackSlot()).not.toBe('loading')
+  })
+
+  it.each([
+    ['refused with its words', () => HttpResponse.json({ code: 400, message: '服务繁忙，请稍后再试', data: null }), '服务繁忙，请稍后再试'],
+    ['lost on the way', () => HttpResponse.error(), /^\d{13}$/],
+  ])('a letter stored but %s is not shown, and the tile takes the next try', async (_, reply, told) => {
+    server.use(apiPost('user/update_cert', reply))
+    await open()
+    picks.next.push(PHOTO)
+    await click(byId('promise-upload'))
+    await settle(100)
+    expect(seen.toasts).toEqual([expect.stringMatching(told)])
+    expect(q('[data-testid="promise-photo"]')).toBeNull()
+    expect(feedbackSlot()).not.toBe('loading')
+
+    server.resetHandlers()
+    picks.next.push(PHOTO)
+    await click(byId('promise-upload'))
+    await settle(100)
+    expect(q<HTMLImageElement>('[data-testid="promise-photo"] img')?.src).toMatch(/\/food\//)
+    expect(seen.toasts.at(-1)).toBe('上传成功')
   })
 
   it('a cancelled choice sends nothing', async () => {
