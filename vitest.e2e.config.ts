@@ -11,6 +11,8 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 6,
     // Rows of the fault, address and sanitiser tables run side by side, each in its own context.
-    maxConcurrency: 10,
+    // More than six at once in each of six files starves the pages of the machine's cores: the
+    // slowest steps (a signature drawn, exported and uploaded) then outlast their waits.
+    maxConcurrency: 6,
   },
 })

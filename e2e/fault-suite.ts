@@ -4,7 +4,7 @@
 // and photographed stays on the page, and once the fault is gone the page works again.
 import { afterAll, describe, it, type ExpectStatic } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseURL, demoLog, frameOf, getStorage, launch, openApp, phone, setScenario, setStorage } from './browser'
+import { baseURL, demoLog, frameOf, getStorage, launch, openApp, phone, recordRequests, setScenario, setStorage, type SeenRequest } from './browser'
 import { makePhoto, pageRows, waitQuiet, type Ctx, type PageAction, type PageRow } from './page-rows'
 import type { Fault, FaultReply } from './row-kit'
 
@@ -109,6 +109,24 @@ async function canLeave(page: Page, route: string): Promise<void> {
   await page.locator(`${frame} .nav-back, ${frame} .nav-home, .tab-bar .tab-item`).first().click({ trial: true, timeout: 5000 })
 }
 
+const API_ROOT = 'https://api.tarvela.example/'
+const SHOP_ROOT = 'https://shop.tarvela.example/'
+const LOOKUP_ROOT = 'http://lookup.tarvela.example/'
+
+/**
+ * What a page sent that it should not have, whatever the fault: the token to a host other than
+ * the API server and the shop back end, or anything over plain HTTP but the licence lookup.
+ */
+function leaks(seen: SeenRequest[]): string[] {
+  return seen.flatMap((r) => {
+    if (r.fromWorker) return []
+    const out: string[] = []
+    if (r.headers.authorization && !r.url.startsWith(API_ROOT) && !r.url.startsWith(SHOP_ROOT)) out.push(`token to ${r.url}`)
+    if (r.url.startsWith('http:') && !r.url.startsWith(LOOKUP_ROOT) && !r.url.startsWith(baseURL())) out.push(`plain HTTP to ${r.url}`)
+    return out
+  })
+}
+
 /** Tries again until it works, the way a person taps once more when nothing happened. */
 async function tryAgain(c: Ctx, action: PageAction): Promise<void> {
   const deadline = Date.now() + 12_000
@@ -137,8 +155,10 @@ async function reopenAndUse(c: Ctx, row: PageRow): Promise<void> {
   await first.done(c)
 }
 
-function cases(row: PageRow) {
-  const phases: (PageAction | null)[] = [...(row.firstLoad ? [null] : []), ...row.actions]
+/** What a row replays under faults: its first load (null) and each of its actions. */
+const phasesOf = (row: PageRow): (PageAction | null)[] => [...(row.firstLoad ? [null] : []), ...row.actions]
+
+function cases(row: PageRow, phases: (PageAction | null)[]) {
   // An action with its own table (an upload) is tried under the faults it names, judged its way.
   const faultsOf = (action: PageAction | null) =>
     action?.faults ? Object.entries(action.faults).map(([fault, reply]) => ({ fault: fault as Fault, ...reply })) : FAULTS
@@ -156,8 +176,10 @@ function cases(row: PageRow) {
 }
 
 /**
- * The suite over one share of the table's rows (row i goes to share i mod shares), so that the
- * shares run side by side in their own files and browsers.
+ * The suite over one share of the table: the k-th phase of the whole table (a first load or an
+ * action, with all its faults) goes to share k mod shares, so that the shares, side by side in
+ * their own files and browsers, take about as long as each other. A row with nothing to replay
+ * counts as one phase.
  */
 export async function faultSuite(share: number, shares: number): Promise<void> {
   browser = await launch()
@@ -166,8 +188,18 @@ export async function faultSuite(share: number, shares: number): Promise<void> {
   })
   // E2E_ROWS=TEXT keeps only the rows whose route holds that text (to look at one page).
   const only = process.env.E2E_ROWS
-  // A row of a page that sends nothing has no case here (it serves the other suites).
-  const rows = pageRows.filter((row, i) => i % shares === share && (!only || row.route.includes(only)) && cases(row).length > 0)
+  const units = pageRows.flatMap((row): { row: PageRow; phase: PageAction | null | undefined }[] => {
+    const phases = phasesOf(row)
+    return phases.length ? phases.map((phase) => ({ row, phase })) : [{ row, phase: undefined }]
+  })
+  const mine = new Map<PageRow, (PageAction | null)[]>()
+  units.forEach(({ row, phase }, k) => {
+    if (k % shares !== share || (only && !row.route.includes(only))) return
+    const list = mine.get(row) ?? []
+    if (phase !== undefined) list.push(phase)
+    mine.set(row, list)
+  })
+  const rows = [...mine.keys()]
   if (!rows.length) it.skip('no row of this share holds the E2E_ROWS text', () => undefined)
   const built = new Map<string, boolean>()
   await Promise.all(rows.map(async (row) => built.set(row.route, await rowBuilt(row))))
@@ -175,9 +207,29 @@ export async function faultSuite(share: number, shares: number): Promise<void> {
   // Every case of the share runs side by side with the others (up to the runner's limit), not
   // one row after the other: most of a case is waiting for a toast or a time-out.
   describe.concurrent.each(rows.map((row) => ({ row, route: row.route, loads: row.firstLoad ?? 'nothing' })))('$route, loading $loads', ({ row }) => {
-    describe.concurrent('under faults', () => {
-      it.skipIf(!built.get(row.route)).for(cases(row))('$name', async ({ action, fault, told, quiet, signsOut }, { expect }) => {
+    const mineOfRow = cases(row, mine.get(row)!)
+    // A page that sends nothing on open nor on its actions: it opens cleanly, sends nothing it
+    // should not, and can be left.
+    if (!mineOfRow.length) {
+      it.skipIf(!built.get(row.route))('opens and can be left', async ({ expect }) => {
         const { page, context, errors } = await phone(browser)
+        const seen = recordRequests(context)
+        try {
+          await open(page, row)
+          await row.ready({ page, photo: '' })
+          await canLeave(page, row.route)
+          expect(leaks(seen)).toEqual([])
+          expect(errors.filter((e) => !NETWORK_STATUS.test(e))).toEqual([])
+        } finally {
+          await context.close()
+        }
+      })
+      return
+    }
+    describe.concurrent('under faults', () => {
+      it.skipIf(!built.get(row.route)).for(mineOfRow)('$name', async ({ action, fault, told, quiet, signsOut }, { expect }) => {
+        const { page, context, errors } = await phone(browser)
+        const seen = recordRequests(context)
         try {
           const c: Ctx = { page, photo: await thePhoto(page) }
           let before: unknown
@@ -216,6 +268,7 @@ export async function faultSuite(share: number, shares: number): Promise<void> {
             await setScenario(page, {})
             await tryAgain(c, action)
           }
+          expect(leaks(seen)).toEqual([])
           expect(errors.filter((e) => !NETWORK_STATUS.test(e))).toEqual([])
         } finally {
           await context.close()

@@ -220,3 +220,11 @@ export const TRANSFER_FAULTS: FaultTable = {
   timeout: { told: UPLOAD_FAILED },
   drop: { told: UPLOAD_FAILED },
 }
+
+/** A page that sends nothing when it opens: it joins the privacy audit and the way-out check. */
+export const opens = (route: string, token: boolean, shows: string): PageRow => ({
+  route,
+  token,
+  ready: async ({ page }) => void (await page.locator(`${frameOf(route)} ${shows}`).first().waitFor()),
+  actions: [],
+})

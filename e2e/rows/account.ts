@@ -1,7 +1,7 @@
 // The account pages: registration by the licence QR code, its result, settings, the web page
 // and document screens, and the small pages of the home and personal tabs around them.
 import { frameOf, openApp } from '../browser'
-import { cameraShows, formOf, inputs, pick, toastSays, waitQuiet, type Ctx, type PageRow } from '../row-kit'
+import { cameraShows, formOf, inputs, opens, pick, toastSays, waitQuiet, type Ctx, type PageRow } from '../row-kit'
 
 const REGISTER = 'pages/personal/user/register'
 const REG = frameOf(REGISTER)
@@ -69,13 +69,6 @@ async function answerTyped(c: Ctx): Promise<void> {
 }
 
 /** A page that sends nothing to a server: it only has to open. */
-const opens = (route: string, token: boolean, shows: string): PageRow => ({
-  route,
-  token,
-  ready: async ({ page }) => void (await page.locator(`${frameOf(route)} ${shows}`).first().waitFor()),
-  actions: [],
-})
-
 export const rows: PageRow[] = [
   {
     route: REGISTER,

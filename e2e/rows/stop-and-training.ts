@@ -3,9 +3,9 @@
 // area picker, photos from the file chooser), then the step that reaches the server.
 //
 // The parcel page (train/express) and the weekly score rules (train/comment) show fixed texts
-// and send nothing of their own, so they have no row here.
+// and send nothing of their own: their rows only open them.
 import { frameOf } from '../browser'
-import { formOf, pick, toastSays, waitQuiet, type Ctx, type PageRow } from '../row-kit'
+import { formOf, opens, pick, toastSays, waitQuiet, type Ctx, type PageRow } from '../row-kit'
 
 /** The enterprise header the stop overview hands to its forms, as it encodes it. */
 function withHeader(route: string, state: number): string {
@@ -226,4 +226,7 @@ export const rows: PageRow[] = [
       { button: CONFIRM, post: 'train/update', prepare: fillRecipient('continue'), done: toastSays('信息录入成功,请继续录入') },
     ],
   },
+  // The weekly score rule and the certificate mailing show fixed text and send nothing.
+  opens('pages/homePage/train/comment?score=4.6', true, '[data-testid="weekly-score"]'),
+  opens('pages/homePage/train/express', true, '[data-testid="courier"]'),
 ]
