@@ -42,16 +42,12 @@ describe('the cover against taps before the Vant chunk has arrived', () => {
   it('stands in for the overlay of a post, and goes once the overlay is hidden', async () => {
     const kit = await freshKit()
     kit.showLoading({ title: '提交中' })
-    expect(cover()).not.toBeNull()
-    // A second tap lands on the cover, not on the page's button.
-    const button = document.body.appendChild(document.createElement('button'))
-    const tapped = vi.fn()
-    button.addEventListener('click', tapped)
-    cover()!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-    expect(tapped).not.toHaveBeenCalled()
+    // Over the whole screen, above the page (a second tap of the button lands on it; the browser
+    // tests tap it on a phone that has not fetched the chunk yet).
+    expect(cover()?.style.position).toBe('fixed')
+    expect(cover()?.parentElement).toBe(document.body)
     kit.hideLoading()
     expect(cover()).toBeNull()
-    button.remove()
     kit.resetFeedback()
   })
 
