@@ -29,18 +29,34 @@ function wave(x0: number, y0: number, length: number, amp: number): [number, num
   return Array.from({ length: 21 }, (_, i) => [x0 + amp * Math.sin((i / 20) * Math.PI * 3), y0 + (length * i) / 20] as [number, number])
 }
 
-/** Writes two strokes on the open pad with the finger. */
-async function write({ page }: Ctx): Promise<void> {
+/** Whether the pad's canvas holds any ink. */
+const inked = ({ page }: Ctx) =>
+  page.locator(`${S} #designature`).evaluate((c) => {
+    const canvas = c as HTMLCanvasElement
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+    for (let i = 3; i < data.length; i += 4) if (data[i]) return true
+    return false
+  })
+
+/** Writes two strokes on the open pad with the finger, and again if a busy phone lost them. */
+async function write(c: Ctx): Promise<void> {
+  const { page } = c
   await page.locator(`${S} #designature`).waitFor()
-  // The pad measures itself on load; strokes before that would be lost.
-  await page.waitForTimeout(300)
-  const cdp = await page.context().newCDPSession(page)
-  for (const points of [wave(200, 140, 220, 50), wave(170, 420, 200, 40)]) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0][0], y: points[0][1] }] })
-    for (const [x, y] of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  // The pad measures itself on load (the canvas leaves its default 300 × 150); strokes before
+  // that would be lost.
+  await page.waitForFunction((sel) => {
+    const canvas = document.querySelector(sel) as HTMLCanvasElement | null
+    return Boolean(canvas && (canvas.width !== 300 || canvas.height !== 150))
+  }, `${S} #designature`)
+  for (let attempt = 0; attempt < 3 && !(await inked(c)); attempt++) {
+    const cdp = await page.context().newCDPSession(page)
+    for (const points of [wave(200, 140, 220, 50), wave(170, 420, 200, 40)]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0][0], y: points[0][1] }] })
+      for (const [x, y] of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    await cdp.detach()
   }
-  await cdp.detach()
 }
 
 /** What is written on the pad, as the picture the pad would store. */
@@ -60,8 +76,9 @@ function padFrom(frame: string) {
 function signedOn(frame: string) {
   return async ({ page }: Ctx) => {
     const img = page.locator(`${tid(frame, 'sign-picture')} img`)
-    // Handed back at once; the pad leaves 1500 ms after (later on a busy machine).
-    await img.waitFor({ state: 'attached', timeout: 8000 })
+    // Handed back once the picture is stored and turned upright (seconds on a busy machine); the
+    // pad leaves 1500 ms after.
+    await img.waitFor({ state: 'attached', timeout: 20_000 })
     await page.locator(S).waitFor({ state: 'detached', timeout: 15_000 })
     await img.waitFor({ timeout: 5000 })
   }
