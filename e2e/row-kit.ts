@@ -228,3 +228,43 @@ export const opens = (route: string, token: boolean, shows: string): PageRow => 
   ready: async ({ page }) => void (await page.locator(`${frameOf(route)} ${shows}`).first().waitFor()),
   actions: [],
 })
+
+// ---- the signature pad ----
+
+/** A handwritten-looking stroke down the pad (it is written sideways). */
+function wave(x0: number, y0: number, length: number, amp: number): [number, number][] {
+  return Array.from({ length: 21 }, (_, i) => [x0 + amp * Math.sin((i / 20) * Math.PI * 3), y0 + (length * i) / 20] as [number, number])
+}
+
+/** Whether the pad's canvas holds any ink. */
+const inked = ({ page }: Ctx, pad: string) =>
+  page.locator(`${pad} #designature`).evaluate((c) => {
+    const canvas = c as HTMLCanvasElement
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+    for (let i = 3; i < data.length; i += 4) if (data[i]) return true
+    return false
+  })
+
+/**
+ * Writes two strokes with the finger on the signature pad open in the frame `pad`, and again if a
+ * busy phone lost them.
+ */
+export async function writeOnPad(c: Ctx, pad: string): Promise<void> {
+  const { page } = c
+  await page.locator(`${pad} #designature`).waitFor()
+  // The pad measures itself on load (the canvas leaves its default 300 × 150); strokes before
+  // that would be lost.
+  await page.waitForFunction((sel) => {
+    const canvas = document.querySelector(sel) as HTMLCanvasElement | null
+    return Boolean(canvas && (canvas.width !== 300 || canvas.height !== 150))
+  }, `${pad} #designature`)
+  for (let attempt = 0; attempt < 3 && !(await inked(c, pad)); attempt++) {
+    const cdp = await page.context().newCDPSession(page)
+    for (const points of [wave(200, 140, 220, 50), wave(170, 420, 200, 40)]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0][0], y: points[0][1] }] })
+      for (const [x, y] of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    await cdp.detach()
+  }
+}

@@ -3,7 +3,7 @@
 // server step of a form (a photo stored, its check, the signature, the save) is an action of its
 // own, started from a form filled as a person would fill it.
 import { frameOf } from '../browser'
-import { formOf, loads, pick, toastSays, waitQuiet, type Ctx, type PageAction, type PageRow, type SubmitButton } from '../row-kit'
+import { formOf, loads, pick, toastSays, waitQuiet, writeOnPad, type Ctx, type PageAction, type PageRow, type SubmitButton } from '../row-kit'
 
 const LICENCE = 'pages/personal/shopCenter/licence'
 const APPLY = 'pages/personal/shopCenter/merchantData'
@@ -24,40 +24,8 @@ const tid = (frame: string, id: string) => `${frame} [data-testid="${id}"]`
 
 // ---- the signature pad ----
 
-/** A handwritten-looking stroke down the pad (it is written sideways). */
-function wave(x0: number, y0: number, length: number, amp: number): [number, number][] {
-  return Array.from({ length: 21 }, (_, i) => [x0 + amp * Math.sin((i / 20) * Math.PI * 3), y0 + (length * i) / 20] as [number, number])
-}
-
-/** Whether the pad's canvas holds any ink. */
-const inked = ({ page }: Ctx) =>
-  page.locator(`${S} #designature`).evaluate((c) => {
-    const canvas = c as HTMLCanvasElement
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
-    for (let i = 3; i < data.length; i += 4) if (data[i]) return true
-    return false
-  })
-
-/** Writes two strokes on the open pad with the finger, and again if a busy phone lost them. */
-async function write(c: Ctx): Promise<void> {
-  const { page } = c
-  await page.locator(`${S} #designature`).waitFor()
-  // The pad measures itself on load (the canvas leaves its default 300 × 150); strokes before
-  // that would be lost.
-  await page.waitForFunction((sel) => {
-    const canvas = document.querySelector(sel) as HTMLCanvasElement | null
-    return Boolean(canvas && (canvas.width !== 300 || canvas.height !== 150))
-  }, `${S} #designature`)
-  for (let attempt = 0; attempt < 3 && !(await inked(c)); attempt++) {
-    const cdp = await page.context().newCDPSession(page)
-    for (const points of [wave(200, 140, 220, 50), wave(170, 420, 200, 40)]) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0][0], y: points[0][1] }] })
-      for (const [x, y] of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    }
-    await cdp.detach()
-  }
-}
+/** Writes two strokes on the open pad with the finger. */
+const write = (c: Ctx) => writeOnPad(c, S)
 
 /** What is written on the pad, as the picture the pad would store. */
 const drawing = ({ page }: Ctx) => page.locator(`${S} #designature`).evaluate((c) => (c as HTMLCanvasElement).toDataURL())

@@ -4,7 +4,7 @@
 // starts from a form already filled in, with other photos in place, and has to keep it all; a
 // try once the fault is gone puts the photo in place, served back by the media host.
 import { frameOf, openApp } from '../browser'
-import { TRANSFER_FAULTS, UPLOAD_FAULTS, formOf, pick, toastSays, waitQuiet, type Ctx, type PageRow } from '../row-kit'
+import { TRANSFER_FAULTS, UPLOAD_FAULTS, formOf, pick, toastSays, waitQuiet, writeOnPad, type Ctx, type PageRow } from '../row-kit'
 
 const SHEET = 'pages/homePage/checkScore/fillIn?id=35'
 const FILL = frameOf(SHEET)
@@ -133,21 +133,8 @@ async function healthTyped({ page }: Ctx): Promise<void> {
   await page.locator(`${HEALTHY} [data-testid="remark"]`).fill('年度体检')
 }
 
-/** One stroke of the finger over the pad, as the touch screen reports it. */
-async function stroke({ page }: Ctx, x0: number, y0: number, length: number, amp: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (i: number) => ({ x: x0 + amp * Math.sin((i / 30) * Math.PI * 3), y: y0 + (length * i) / 30 })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] })
-  for (let i = 1; i <= 30; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** A name written on the pad in two strokes. */
-async function signed(c: Ctx): Promise<void> {
-  await stroke(c, 200, 140, 200, 50)
-  await stroke(c, 170, 400, 180, 40)
-}
+const signed = (c: Ctx) => writeOnPad(c, PAD)
 
 /** What is written on the pad, as its pixels read back. */
 const padInk = ({ page }: Ctx) => page.locator(`${PAD} canvas`).first().evaluate((c) => (c as HTMLCanvasElement).toDataURL('image/png'))
