@@ -58,6 +58,19 @@ function formAndPad(route: string) {
   return async (c: Ctx) => ({ form: await form(c), pad: await drawing(c) })
 }
 
+/** The steps of a signature asked for by a form: filled in, the pad opened from it and written on, "确认". */
+function signingOn(frame: string, route: string, before: (c: Ctx) => Promise<void>): Omit<PageAction, 'name' | 'faultPath'> {
+  return {
+    prepare: async (c) => {
+      await before(c)
+      await padFrom(frame)(c)
+    },
+    run: confirmSign,
+    done: signedOn(frame),
+    form: formAndPad(route),
+  }
+}
+
 // ---- the licence display ----
 
 const licencePhoto = (c: Ctx) => pick(c, `${tid(L, 'tile-1')} .tile-empty`)
@@ -174,28 +187,8 @@ const licenceActions: PageAction[] = [
     done: tileFilled(3),
     form: formOf(LICENCE),
   },
-  {
-    name: 'stores the signature',
-    faultPath: 'file/token',
-    prepare: async (c) => {
-      await licenceBeforeSign(c)
-      await padFrom(L)(c)
-    },
-    run: confirmSign,
-    done: signedOn(L),
-    form: formAndPad(LICENCE),
-  },
-  {
-    name: 'has the signature turned upright',
-    faultPath: 'file/rotate',
-    prepare: async (c) => {
-      await licenceBeforeSign(c)
-      await padFrom(L)(c)
-    },
-    run: confirmSign,
-    done: signedOn(L),
-    form: formAndPad(LICENCE),
-  },
+  { name: 'stores the signature', faultPath: 'file/token', ...signingOn(L, LICENCE, licenceBeforeSign) },
+  { name: 'has the signature turned upright', faultPath: 'file/rotate', ...signingOn(L, LICENCE, licenceBeforeSign) },
   {
     name: 'sends the display',
     faultPath: 'show_cert/update',
@@ -310,17 +303,7 @@ export const rows: PageRow[] = [
     token: true,
     ready: ({ page }) => page.locator(tid(A, 'shop-name')).waitFor(),
     actions: [
-      {
-        name: 'stores the signature',
-        faultPath: 'file/token',
-        prepare: async (c) => {
-          await applicationFilled(c)
-          await padFrom(A)(c)
-        },
-        run: confirmSign,
-        done: signedOn(A),
-        form: formAndPad(APPLY),
-      },
+      { name: 'stores the signature', faultPath: 'file/token', ...signingOn(A, APPLY, applicationFilled) },
       {
         name: 'sends the application',
         faultPath: 'config',
@@ -338,22 +321,8 @@ export const rows: PageRow[] = [
     token: true,
     ready: ({ page }) => page.locator(tid(S, 'sign-guide')).waitFor(),
     actions: [
-      {
-        name: 'stores the signature',
-        faultPath: 'file/token',
-        prepare: write,
-        run: confirmSign,
-        done: toastOnPad,
-        form: drawing,
-      },
-      {
-        name: 'has the signature turned upright',
-        faultPath: 'file/rotate',
-        prepare: write,
-        run: confirmSign,
-        done: toastOnPad,
-        form: drawing,
-      },
+      { name: 'stores the signature', faultPath: 'file/token', prepare: write, run: confirmSign, done: toastOnPad, form: drawing },
+      { name: 'has the signature turned upright', faultPath: 'file/rotate', prepare: write, run: confirmSign, done: toastOnPad, form: drawing },
     ],
     // Until the notice has gone the pad is still up, and a tap on "确认" must not send it again.
     submits: [{ button: '[data-testid="sign-save"]', post: 'file/rotate', prepare: write, done: async (c) => {
