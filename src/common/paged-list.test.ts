@@ -23,14 +23,17 @@ describe('hasNextPage', () => {
 
 /** A load whose replies the test hands out one by one. */
 function controlledLoad() {
-  const calls: { page: number; resolve: (rows: number[]) => void; reject: (e: unknown) => void }[] = []
+  const calls: { page: number; resolve: (rows: unknown[]) => void; reject: (e: unknown) => void }[] = []
   const load = (page: number) =>
-    new Promise<number[]>((resolve, reject) => {
-      calls.push({ page, resolve, reject })
+    new Promise<Row[]>((resolve, reject) => {
+      calls.push({ page, resolve: resolve as (rows: unknown[]) => void, reject })
     })
   return { calls, load }
 }
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+interface Row {
+  id: number
+}
+const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
 describe('usePagedList', () => {
   beforeEach(() => {
@@ -143,5 +146,36 @@ describe('usePagedList', () => {
     await vi.advanceTimersByTimeAsync(0)
     p.reachBottom()
     expect(p.state).toMatchObject({ looding1: false, looding2: false })
+  })
+
+  // What a page of a hostile or buggy server holds: each bad entry costs its row alone, and a
+  // page never holds more than it asked for.
+  it.each<[string, unknown, Row[]]>([
+    ['a null among the rows', [null, ...rows(1, 3)], rows(1, 3)],
+    ['a number and a text among the rows', [{ id: 1 }, 7, 'row', { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['a list among the rows', [[{ id: 9 }], { id: 1 }], [{ id: 1 }]],
+    ['far more rows than the page size', rows(1, 10_000), rows(1, 12)],
+    ['no list at all', { items: rows(1, 3) }, []],
+    ['nothing', null, []],
+  ])('a page with %s keeps only its record entries, at most the page size', async (_name, page, kept) => {
+    const { calls, load } = controlledLoad()
+    const p = usePagedList({ limit: 12, rule: 'atLeast', load })
+    p.fetchPage()
+    calls[0].resolve(page as unknown[])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.state.list).toEqual(kept)
+    expect(p.state.first).toBe(false)
+  })
+
+  it('an oversized later page is cut to the page size too', async () => {
+    const { calls, load } = controlledLoad()
+    const p = usePagedList({ limit: 12, rule: 'atLeast', load })
+    p.fetchPage()
+    calls[0].resolve(rows(1, 12))
+    await vi.advanceTimersByTimeAsync(0)
+    p.reachBottom()
+    calls[1].resolve([null, ...rows(13, 5000)])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.state.list).toEqual(rows(1, 24))
   })
 })

@@ -3,10 +3,12 @@
 // rows per page loaded; otherwise the end row shows and stays.
 //
 // One page at a time: a bottom reach or a first-page request while a page is on its way asks
-// nothing, so no page is fetched twice and listed twice. A reset (a page shown again) starts
+// nothing, so no page is fetched twice and listed twice. Each page keeps only its record entries,
+// at most `limit` of them. A reset (a page shown again) starts
 // the counter over, and a reply from before it is dropped.
 import { reactive } from 'vue'
 import { settings } from '@/services/settings'
+import { recordsOf } from '@/services/replies'
 
 export type PagingRule = 'atLeast' | 'exactly'
 
@@ -75,7 +77,9 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       (rows) => {
         if (gen !== generation) return
         inFlightSince = null
-        const got = Array.isArray(rows) ? rows : []
+        // Only record entries count, at most the page size asked for: a stray `null` or text
+        // costs its row alone, and an oversized page neither floods the list nor fakes a next page.
+        const got = recordsOf<T>(rows, opts.limit)
         state.list = page === 1 ? got : [...state.list, ...got]
         state.page = page + 1
         state.first = false

@@ -7,6 +7,7 @@ import { validation } from '@/services/form-rule-checker'
 import { request, toast } from '@/services/service-helper'
 import type { KeyPath } from '@/services/endpoints'
 import type { FormRule } from '@/services/form-rule-checker'
+import { itemsOf as recordRows } from '@/services/replies'
 
 export type ServerId = string | number
 
@@ -240,6 +241,9 @@ export function useSubRecordForm<D, F extends string>(state: SubRecordFormState<
 
 // ---- list pages ----
 
+/** The staff lists ask for one page this long and show at most that many rows. */
+export const STAFF_LIST_LIMIT = 300
+
 /**
  * A member's sub-record list (health certificates, work history): the member id from the query,
  * the rows read again on every show, the delete dialog and the way to the form (with `pid`,
@@ -254,9 +258,9 @@ export function useMemberRecords<T extends { id: ServerId }, E extends object = 
   })
 
   const getList = latestOnly(
-    () => request<{ items?: T[] }>([group, 'list'], 'GET', { page: 1, limit: 300, pid: state.id }),
+    () => request<{ items?: T[] }>([group, 'list'], 'GET', { page: 1, limit: STAFF_LIST_LIMIT, pid: state.id }),
     (res) => {
-      state.list = itemsOf<T>(res.data) as typeof state.list
+      state.list = itemsOf<T>(res.data, STAFF_LIST_LIMIT) as typeof state.list
       state.islooding = false
     },
   )
@@ -286,10 +290,9 @@ export function latestOnly<T>(ask: () => Promise<T>, apply: (v: T) => void): () 
   }
 }
 
-/** The rows of a list reply: `items` of `data`, or none. */
-export function itemsOf<T>(data: unknown): T[] {
-  const items = (data as { items?: unknown } | null | undefined)?.items
-  return Array.isArray(items) ? (items as T[]) : []
+/** The rows of a list reply: the record entries of `items` of `data`, at most `limit`. */
+export function itemsOf<T>(data: unknown, limit = Infinity): T[] {
+  return recordRows<T>(data, limit)
 }
 
 export interface RowDelete {

@@ -54,7 +54,7 @@ describe('infoData to the promise-letter and new-code pages', () => {
     expect(opened[0].received).toEqual([{ data: licenceSummary() }])
   })
 
-  it('opens the page without the event while no licence record has arrived', async () => {
+  it('hands the promise letter whatever the centre holds, and the poster nothing, while no licence record has arrived', async () => {
     server.use(apiGet('user/license', () => refuse('服务繁忙')))
     // A transport failure beside it ends the loading screen with whatever has arrived.
     server.use(apiGet('show_cert/detail', () => HttpResponse.error()))
@@ -63,6 +63,7 @@ describe('infoData to the promise-letter and new-code pages', () => {
     await tap('食品安全承诺书')
     await tap('下载安心码')
     expect(opened.map((o) => o.url)).toEqual(['/pages/personal/shopCenter/promise', '/pages/personal/download/newCode'])
-    expect(opened.every((o) => o.received.length === 0)).toBe(true)
+    // The promise letter loads its own list on the event, so it must get one even without a licence.
+    expect(opened.map((o) => o.received)).toEqual([[{ data: '' }], []])
   })
 })

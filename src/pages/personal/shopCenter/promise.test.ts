@@ -6,7 +6,7 @@ import { readBlob } from '@/kit/files'
 import { setDocumentOpener } from '@/kit/documents'
 import { log, setScenario } from '~mock/index'
 import { server } from '~mock/node'
-import { apiPost, ok } from '~mock/envelope'
+import { apiGet, apiPost, ok, refuse } from '~mock/envelope'
 import { HttpResponse, delay } from 'msw'
 
 const seen = vi.hoisted(() => ({ toasts: [] as string[], overlays: [] as string[] }))
@@ -102,6 +102,19 @@ describe('receiving infoData', () => {
     expect(sent('user/cert')).toHaveLength(1)
     expect(q('.looding')).toBeNull()
     expect(shell.top().textContent).not.toContain(SUMMARY.ENTNAME)
+    expect(byId('promise-upload')!.textContent).toContain('承诺书正面')
+  })
+
+  it('opened from the centre after its licence request failed, it still loads its list', async () => {
+    server.use(apiGet('user/license', () => refuse('服务繁忙')))
+    // A transport failure beside it ends the centre's loading screen with whatever has arrived.
+    server.use(apiGet('show_cert/detail', () => HttpResponse.error()))
+    shell = await mountShell('/pages/me/index')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    ;[...shell.top().querySelectorAll<HTMLElement>('.entry')].find((e) => e.textContent?.includes('食品安全承诺书'))!.click()
+    await settle()
+    expect(sent('user/cert')).toHaveLength(1)
+    expect(q('.looding')).toBeNull()
     expect(byId('promise-upload')!.textContent).toContain('承诺书正面')
   })
 
