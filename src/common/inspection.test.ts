@@ -44,6 +44,11 @@ describe('splitSheet', () => {
     expect(kindList[1].child_item.map((i) => i.score)).toEqual([5, 3])
   })
 
+  it('presets nothing on an item whose highest score is broken, and the rest as sent', () => {
+    const sent = [{ id: 4, item_name: '设施', child_item: [item(41, 4, 0, { check_value: 100_000 }), item(42, 4, 0, { check_value: '4' })] }]
+    expect(splitSheet(sent).kindList[0].child_item.map((i) => i.score)).toEqual(['', '4'])
+  })
+
   it('without presets keeps what the server sent and leaves the rest empty', () => {
     const sent = [{ id: 1, item_name: 'g', child_item: [item(1, 1, 1, { is_qualified: 2 }), item(2, 1, 1), item(3, 1, 0, { score: 2 }), item(4, 1, 0)] }]
     const { mainList, kindList } = splitSheet(sent, { preset: false })
@@ -68,8 +73,18 @@ describe('scoreChoices', () => {
     [0, []],
     ['', []],
     [-2, []],
+    [100, Array.from({ length: 100 }, (_, i) => 100 - i)],
+    // Beyond a small whole range the value is a broken reply: the item's sheet stays empty.
+    [101, []],
+    [100_000, []],
+    [3_000_000, []],
+    [1e308, []],
+    [2.5, []],
+    ['abc', []],
+    [{ value: 3 }, []],
+    [null, []],
   ])('check_value %j offers %j', (v, want) => {
-    expect(scoreChoices({ check_value: v })).toEqual(want)
+    expect(scoreChoices({ check_value: v as number | string })).toEqual(want)
   })
 })
 

@@ -2,6 +2,7 @@
 // groups and items as the server sends them, the page-side split into key items and general
 // items, and the answer list sent back (every key item first, then every general item).
 import type { UploadedFile } from '@/services/service-helper'
+import { numberOf } from '@/services/replies'
 
 /** `is_important`: 0 is a general item (scored), any other value a key item (yes or no). */
 export const InspectionItemKind = {
@@ -110,7 +111,8 @@ function toSheetItem(item: InspectionItem, preset: boolean): SheetItem {
   return {
     ...item,
     file: emptyFile(),
-    score: general ? (preset ? item.check_value : received(item.score)) : received(item.score),
+    // The preset is the highest score as the server sent it; a broken one presets nothing.
+    score: general ? (preset ? (topScore(item) === null ? '' : item.check_value) : received(item.score)) : received(item.score),
     is_qualified: general ? received(item.is_qualified) : preset ? InspectionVerdict.yes : received(item.is_qualified),
   }
 }
@@ -142,10 +144,22 @@ export function splitSheet(groups: unknown, opts: SplitOptions = {}): Inspection
   return { mainList, kindList }
 }
 
-/** The score choices of a general item: its highest score down to 1, whole numbers. */
+/** The highest score an item can have: beyond it a `check_value` is no score but a broken reply. */
+export const MAX_ITEM_SCORE = 100
+
+/** An item's highest score when it is a whole number from 0 to `MAX_ITEM_SCORE`, else null. */
+function topScore(item: Pick<InspectionItem, 'check_value'>): number | null {
+  return numberOf(item.check_value, { max: MAX_ITEM_SCORE, whole: true })
+}
+
+/**
+ * The score choices of a general item: its highest score down to 1, whole numbers. An item
+ * whose highest score is no whole number in range has no choices (one choice per point of
+ * 100 000 would freeze the sheet).
+ */
 export function scoreChoices(item: Pick<InspectionItem, 'check_value'>): number[] {
-  const top = Math.floor(Number(item.check_value))
-  if (!Number.isFinite(top) || top < 1) return []
+  const top = topScore(item)
+  if (top === null || top < 1) return []
   return Array.from({ length: top }, (_, i) => top - i)
 }
 

@@ -113,6 +113,10 @@ describe('request: what each reply does', () => {
     { reply: { code: 500, message: '服务器繁忙' }, toast: '服务器繁忙', completes: false },
     { reply: { code: 422 }, completes: false },
     { reply: { code: 422, message: '' }, completes: false },
+    // A message that is not text is no words to show: nothing rather than "[object Object]".
+    { reply: { code: 400, message: { text: '许可证号不存在' } }, completes: false },
+    { reply: { code: 400, message: ['许可证号不存在'] }, completes: false },
+    { reply: { code: 400, message: 404 }, completes: false },
     { reply: { foo: 1 }, completes: false },
     { reply: [1, 2], completes: false },
     { reply: null, completes: false },
@@ -391,6 +395,7 @@ describe('uploadFile', () => {
     { name: 'code 401 (no session end)', body: '{"code":401,"message":"请重新登录"}', toast: '请重新登录' },
     { name: 'code 200 without the stored record', body: '{"code":200,"message":"上传成功","data":null}', toast: UPLOAD_FAILED },
     { name: 'code as text', body: '{"code":"200","message":"格式错误","data":{"path":"p"}}', toast: '格式错误' },
+    { name: 'a refusal whose message is not text', body: '{"code":400,"message":{"zh":"文件类型不支持"}}' },
     { name: 'an empty body', body: '' },
     { name: 'only U+FEFF', body: '\uFEFF\uFEFF' },
     { name: 'a body that is not JSON', body: '<html>413 Request Entity Too Large</html>', toast: UPLOAD_FAILED },

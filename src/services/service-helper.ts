@@ -142,7 +142,8 @@ function request<T = any>(keyPath: KeyPath, method: 'GET' | 'POST' = 'GET', data
         endSession()
         return never<ResponseEnvelope<T>>()
       }
-      if (body.message) toast(body.message)
+      // Only a text is words to show; any other `message` would read "[object Object]".
+      if (typeof body.message === 'string' && body.message) toast(body.message)
       else hideLoading()
       return never<ResponseEnvelope<T>>()
     },
@@ -183,7 +184,7 @@ function uploadFile<T = UploadedFile>(keyPath: UploadKeyPath, filePath: string, 
             toast(UPLOAD_FAILED)
             return never<T>()
           }
-          if (body.message) toast(body.message)
+          if (typeof body.message === 'string' && body.message) toast(body.message)
           else hideLoading()
           return never<T>()
         },

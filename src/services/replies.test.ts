@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest'
+import { countOf, itemsOf, numberOf, recordOf, recordsOf, shownNumber, textOf } from './replies'
+
+describe('recordsOf and itemsOf: a list keeps its record entries, at most the limit', () => {
+  const a = { id: 1 }
+  const b = { id: 2 }
+  it.each<[string, unknown, number | undefined, unknown[]]>([
+    ['sound rows', [a, b], undefined, [a, b]],
+    ['a null row', [null, a, b], undefined, [a, b]],
+    ['a number and a text among the rows', [a, 0, 'row', b], undefined, [a, b]],
+    ['a list and a boolean among the rows', [[a], true, b], undefined, [b]],
+    ['more rows than asked for', Array.from({ length: 10_000 }, (_, id) => ({ id })), 10, Array.from({ length: 10 }, (_, id) => ({ id }))],
+    ['a limit counts only the records kept', [null, a, null, b, { id: 3 }], 2, [a, b]],
+    ['a text for a list', 'a,b', undefined, []],
+    ['an object for a list', { 0: a, length: 1 }, undefined, []],
+    ['nothing', undefined, undefined, []],
+  ])('%s', (_name, list, limit, kept) => {
+    expect(recordsOf(list, limit)).toEqual(kept)
+    expect(itemsOf({ items: list }, limit)).toEqual(kept)
+  })
+
+  it.each([null, 'items', 7, [{ items: [{ id: 1 }] }]])('a data of %j holds no rows', (data) => {
+    expect(itemsOf(data)).toEqual([])
+  })
+
+  it.each<[unknown, unknown]>([
+    [{ a: 1 }, { a: 1 }],
+    [null, null],
+    ['', null],
+    [[{ a: 1 }], null],
+  ])('recordOf(%j)', (data, want) => {
+    expect(recordOf(data)).toEqual(want)
+  })
+})
+
+describe('numbers shown only when they are numbers', () => {
+  it.each<[string, unknown, Parameters<typeof shownNumber>[1], string]>([
+    ['a number', 12, undefined, '12'],
+    ['a decimal text, as received', '88.60', undefined, '88.60'],
+    ['zero', 0, undefined, '0'],
+    ['a text that is no number', 'abc', undefined, ''],
+    ['NaN', NaN, undefined, ''],
+    ['Infinity', Infinity, undefined, ''],
+    ['a negative count', -3, undefined, ''],
+    ['a huge number', 1e308, undefined, ''],
+    ['over the tile maximum', 16, { max: 15 }, ''],
+    ['at the tile maximum', 15, { max: 15 }, '15'],
+    ['a rank of -1', -1, { min: 1, whole: true }, ''],
+    ['a rank of 0', 0, { min: 1, whole: true }, ''],
+    ['a rank of 3', '3', { min: 1, whole: true }, '3'],
+    ['a broken rank', 2.5, { min: 1, whole: true }, ''],
+    ['an object', { n: 1 }, undefined, ''],
+    ['a list', [1], undefined, ''],
+    ['true', true, undefined, ''],
+    ['null', null, undefined, ''],
+    ['the empty text', '', undefined, ''],
+    ['a text in exponent form', '1e3', undefined, ''],
+    ['a hexadecimal text', '0x10', undefined, ''],
+    ['a refund amount', -12.5, { min: -1e9 }, '-12.5'],
+  ])('%s', (_name, v, range, shown) => {
+    expect(shownNumber(v, range)).toBe(shown)
+    expect(numberOf(v, range) === null).toBe(shown === '')
+  })
+
+  it.each<[unknown, number | null]>([
+    [5, 5],
+    ['5', 5],
+    [0, 0],
+    [1.5, null],
+    [-1, null],
+    ['abc', null],
+    [{}, null],
+  ])('countOf(%j) is %j', (v, n) => {
+    expect(countOf(v)).toBe(n)
+  })
+})
+
+describe('textOf: what may stand where a text belongs', () => {
+  it.each<[unknown, string]>([
+    ['滇味小厨', '滇味小厨'],
+    [12, '12'],
+    [{ name: '滇味小厨' }, ''],
+    [['滇味小厨'], ''],
+    [null, ''],
+    [undefined, ''],
+    [NaN, ''],
+  ])('%j reads as %j', (v, text) => {
+    expect(textOf(v)).toBe(text)
+  })
+})
