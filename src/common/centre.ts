@@ -69,3 +69,24 @@ export function flagIsOne(v: unknown): boolean {
 export function isLicenceRecord(v: unknown): v is LicenceSummary {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
+
+/**
+ * The satisfaction level a grade's `level` stands for: 1 "满意", 2 "基本满意", and any other
+ * value (3, 0, empty, broken) "不满意", drawn as level 3.
+ */
+export function satisfactionLevel(v: unknown): 1 | 2 | 3 {
+  const n = v === '' || v === null || v === undefined ? NaN : Number(v)
+  return n === 1 || n === 2 ? n : 3
+}
+
+/** The animated face of a level, the same on the home tab's grading card and the evaluations page. */
+export const facePicture = (v: unknown): string => `/static/images/index/face${satisfactionLevel(v)}.gif`
+
+/** What each shown grade can hold: points out of the field's maximum, a rank from 1. */
+export const GRADE_RANGES = {
+  self_check_score: { max: 15 },
+  upload_score: { max: 25 },
+  public_evaluation_score: { max: 60 },
+  total_score: { max: 100 },
+  area_rank: { min: 1, whole: true },
+} as const

@@ -1,4 +1,5 @@
 // The monthly self-check's shared reading of the server's replies.
+import { isRecord } from '@/services/replies'
 
 /** A filing is open when `fill` is the number 1, the text "1" or true. */
 export function isFillOpen(fill: unknown): boolean {
@@ -11,6 +12,17 @@ export interface SelfCheckTask {
   task_name: string
   should_fill_count: number | string
   already_fill_count: number | string
+}
+
+/**
+ * The open task of a `task` reply: a record with an `id` (a number, or a text that is not
+ * empty). A task without one is no task to file: it would be filed as "undefined".
+ */
+export function openTaskOf(data: unknown): SelfCheckTask | '' {
+  if (!isRecord(data)) return ''
+  const id = data.id
+  const usable = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+  return usable ? (data as SelfCheckTask) : ''
 }
 
 export interface SelfCheckResult {

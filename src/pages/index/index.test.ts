@@ -169,6 +169,47 @@ describe('load chain', () => {
     expect(nav.redDots[2]).toBe(false)
   })
 
+  // A badge shows the total as received while it is a count; anything else shows no badge and no dot.
+  it.each<[unknown, string | null]>([
+    [5, '5'],
+    [150, '150'],
+    ['12', '12'],
+    ['abc', null],
+    [-3, null],
+    [2.5, null],
+    [{ n: 3 }, null],
+    [null, null],
+  ])('a to-do total of %j shows the badge %j', async (total, badge) => {
+    nav.redDots[2] = !badge
+    server.use(apiGet('user/task', () => HttpResponse.json({ code: 200, message: 'ok', data: { total, items: [] } })))
+    await openHome()
+    await loaded()
+    await vi.waitFor(() => expect(log.some((e) => e.path === 'user/task')).toBe(true))
+    await shell.flush()
+    expect(home().querySelector('[data-testid="todo-badge"]')?.textContent ?? null).toBe(badge)
+    expect(nav.redDots[2]).toBe(Boolean(badge))
+  })
+
+  it('draws at most the 10 adverts each list asked for, and only the record ones', async () => {
+    const ads = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, cover: `/static/images/index/third/${(i % 2) + 1}.png`, jump_type: '' }))
+    server.use(apiGet('ads/list', () => HttpResponse.json({ code: 200, message: 'ok', data: { items: [null, 'advert', 7, ...ads] } })))
+    await openHome()
+    await loaded()
+    expect(home().querySelectorAll('.slide')).toHaveLength(10)
+    expect(home().querySelectorAll('.feed-img')).toHaveLength(10)
+    expect(log.filter((e) => e.path === 'ads/list').map((e) => e.query.limit)).toEqual(['10', '10'])
+  })
+
+  it('shows the grade values that are numbers in their range, and nothing for the others', async () => {
+    const grade = { self_check_score: { v: 15 }, upload_score: 1e308, public_evaluation_score: 'abc', total_score: '88.60', area_rank: -1, level: 5 }
+    server.use(apiGet('rate/detail', () => HttpResponse.json({ code: 200, message: 'ok', data: { grade_evaluation: grade } })))
+    await openHome()
+    await loaded()
+    const values = [...home().querySelectorAll('.tile-value, .rank-value')].map((v) => v.textContent?.replace(/\s/g, ''))
+    expect(values).toEqual(['/15分', '/25分', '/60分', '名', '88.60/100分'])
+    expect(home().querySelector('.face')?.getAttribute('src')).toBe('/static/images/index/face3.gif')
+  })
+
   it.each([
     ['2', '基本满意'],
     ['3', '不满意'],

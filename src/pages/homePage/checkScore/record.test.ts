@@ -47,6 +47,27 @@ describe('score page', () => {
     shell.wrapper.unmount()
   })
 
+  // The board shows the score as the home tab passed it, and nothing for one that is no score.
+  it.each([
+    ['/pages/homePage/checkScore/index?state=1&score=', ''],
+    ['/pages/homePage/checkScore/index?state=1&score=12.50', '12.50'],
+    ['/pages/homePage/checkScore/index?state=1&score=0', '0'],
+    ['/pages/homePage/checkScore/index?state=1&score=abc', ''],
+    ['/pages/homePage/checkScore/index?state=1&score=NaN', ''],
+    ['/pages/homePage/checkScore/index?state=1&score=1e%2B308', ''],
+    ['/pages/homePage/checkScore/index?state=1&score=-3', ''],
+    ['/pages/homePage/checkScore/index?state=1&score=16', ''],
+    ['/pages/homePage/train/score?score=', ''],
+    ['/pages/homePage/train/score?score=25', '25'],
+    ['/pages/homePage/train/score?score=%5Bobject%20Object%5D', ''],
+    ['/pages/homePage/train/score?score=26', ''],
+  ])('%s shows the score "%s"', async (route, shown) => {
+    const shell = await mountShell(route)
+    await until(() => !!shell.top().querySelector('[data-testid="score"]'))
+    expect(text(shell.top().querySelector('[data-testid="score"]'))).toBe(shown)
+    shell.wrapper.unmount()
+  })
+
   it('stays on its loading screen while the state is refused', async () => {
     setScenario({ 'check.refuse': 'isCheck' })
     const shell = await mountShell('/pages/homePage/checkScore/index?score=15')
@@ -74,6 +95,21 @@ describe('task page', () => {
     await until(() => !!shell.top().querySelector('.tab-title'))
     expect(text(shell.top().querySelector('.empty'))).toBe('暂无填报任务...')
     expect(log.some((e) => e.path === 'self_check/task')).toBe(false)
+    shell.wrapper.unmount()
+  })
+
+  // A task the filing page could not file under (it would post task_id "undefined") is no task.
+  it.each<[string, unknown]>([
+    ['no id', { years: '2027年1月', task_name: '自查', should_fill_count: 1, already_fill_count: 0 }],
+    ['an empty id', { id: '', years: '2027年1月', task_name: '自查' }],
+    ['a null id', { id: null, years: '2027年1月', task_name: '自查' }],
+    ['an object for an id', { id: { v: 35 }, years: '2027年1月', task_name: '自查' }],
+  ])('a task with %s: "暂无填报任务..." and nothing to open', async (_name, task) => {
+    server.use(http.get(`${API}self_check/task`, () => HttpResponse.json({ code: 200, message: 'ok', data: task })))
+    const shell = await mountShell('/pages/homePage/checkScore/record')
+    await until(() => !!shell.top().querySelector('.tab-title'))
+    expect(shell.top().querySelector('.task-card')).toBeNull()
+    expect(text(shell.top().querySelector('.empty'))).toBe('暂无填报任务...')
     shell.wrapper.unmount()
   })
 

@@ -99,6 +99,30 @@ describe('public evaluations', () => {
     }
   })
 
+  // The home tab's face pictures for every level: 1, 2, and any other value as 3.
+  it.each([
+    [1, 'face1'],
+    ['2', 'face2'],
+    [3, 'face3'],
+    [0, 'face3'],
+    ['', 'face3'],
+    [7, 'face3'],
+    [null, 'face3'],
+    [{ level: 1 }, 'face3'],
+  ])('level %j shows the face picture %s', async (level, face) => {
+    const d = ratingDetail()
+    server.use(apiGet('rate/detail', () => ok({ ...d, grade_evaluation: { ...d.grade_evaluation, level } })))
+    const shell = await open('/pages/personal/comment/index')
+    expect(shell.top().querySelector('.face')?.getAttribute('src')).toBe(`/static/images/index/${face}.gif`)
+  })
+
+  it('shows counters that are no counts as nothing, the sound ones as sent', async () => {
+    const d = ratingDetail()
+    server.use(apiGet('rate/detail', () => ok({ ...d, scan_state: { total: 'abc' }, rate_state: { total: { n: 1 }, good: '12', bad: -3 } })))
+    const shell = await open('/pages/personal/comment/index')
+    expect([...shell.top().querySelectorAll('.counter')].map((c) => c.textContent?.replace(/\s/g, ''))).toEqual(['扫码数', '评价数', '好评数12', '差评数'])
+  })
+
   it('keeps the loading screen while the request is refused', async () => {
     server.use(apiGet('rate/detail', () => refuse('服务繁忙')))
     const shell = await open('/pages/personal/comment/index')
