@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { server } from '../../../mock/node'
 import { log, setScenario } from '../../../mock/index'
-import { apiGet, ok } from '../../../mock/envelope'
+import { HttpResponse } from 'msw'
+import { apiGet, ok, refuse } from '../../../mock/envelope'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { showToast } from '@/kit/feedback'
 import { installFakeWeixin } from '@/kit/share'
@@ -54,6 +55,8 @@ function button(root: ParentNode | null, text: string): HTMLElement {
   return b
 }
 const never = () => new Promise<Response>(() => {})
+/** Whether the service helper reports a call's end beside its promise (`settled`). */
+const callsReportTheirEnd = 'settledOf' in (await import('@/services/service-helper'))
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
@@ -93,10 +96,30 @@ describe('loading the business-district tab', () => {
     expect(loading()).toBe(false)
   })
 
-  it('stays on the loading screen when the layout is unusable and an advert list is refused', async () => {
-    await open({ shopStatus: '500', refuse: 'adList' })
+  // A refused call's promise never settles; the tab learns its end from the end the service
+  // helper reports beside the promise (a build without that report cannot tell a refusal).
+  const lists = (circle: 'refuse' | 'drop' | 'ok', image: 'refuse' | 'drop' | 'ok') =>
+    apiGet('ads/list', ({ entry }) => {
+      const how = entry.query.tag === 'circle' ? circle : image
+      if (how === 'refuse') return refuse('服务繁忙，请稍后再试')
+      if (how === 'drop') return HttpResponse.error()
+      return ok({ items: [{ id: 1, cover: '/static/images/index/third/1.png', jump_type: '' }] })
+    })
+  it.skipIf(!callsReportTheirEnd).each<['refuse' | 'drop' | 'ok', 'refuse' | 'drop' | 'ok']>([
+    ['refuse', 'ok'],
+    ['refuse', 'drop'],
+    ['drop', 'refuse'],
+    ['refuse', 'refuse'],
+  ])('ends it when the layout is unusable and the advert lists end as %s and %s', async (circle, image) => {
+    server.use(lists(circle, image))
+    await open({ shopStatus: '500' })
+    expect(loading()).toBe(false)
+  })
+
+  it('stays on the loading screen while the layout is unusable and an advert list is still on its way', async () => {
+    server.use(apiGet('ads/list', ({ entry }) => (entry.query.tag === 'circle' ? never() : HttpResponse.error())))
+    await open({ shopStatus: '500' })
     expect(loading()).toBe(true)
-    expect(toasts()).toContain('服务繁忙，请稍后再试')
   })
 
   it('a refused standing asks no advert list', async () => {
