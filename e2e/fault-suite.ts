@@ -6,7 +6,7 @@ import { afterAll, describe, it, type ExpectStatic } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { baseURL, demoLog, frameOf, getStorage, launch, openApp, phone, recordRequests, setScenario, setStorage, type SeenRequest } from './browser'
 import { makePhoto, pageRows, waitQuiet, type Ctx, type PageAction, type PageRow } from './page-rows'
-import type { Fault, FaultReply } from './row-kit'
+import { ODD_REPLIES, type Fault, type FaultReply } from './row-kit'
 
 /** Each fault with what the person is told, if anything, by a call that follows the API's rule. */
 const FAULTS: ({ fault: Fault } & FaultReply)[] = [
@@ -274,6 +274,60 @@ export async function faultSuite(share: number, shares: number): Promise<void> {
           await context.close()
         }
       })
+    })
+  })
+}
+
+/** The most calls a page's first load may send: a loop runs past it at once. */
+const MAX_CALLS = 60
+
+/** Whether a fault path names the API root (the odd-reply switch spoils only its replies). */
+const onApi = (path: string): boolean => !onShop(path) && !path.startsWith('/')
+
+/**
+ * Every page of the table whose first load asks the API, with each odd reply of `ODD_REPLIES`
+ * on that load: the k-th page goes to share k mod shares. Whatever the reply, the page shows
+ * (its sound rows with it), logs no error, leaves no overlay up and asks nothing more once
+ * loaded (no loop).
+ */
+export async function oddReplySuite(share: number, shares: number): Promise<void> {
+  browser = await launch()
+  afterAll(async () => {
+    await browser.close()
+  })
+  const only = process.env.E2E_ROWS
+  const rows = pageRows
+    .filter((row) => row.firstLoad && onApi(row.firstLoad))
+    .filter((_, k) => k % shares === share)
+    .filter((row) => !only || row.route.includes(only))
+  if (!rows.length) it.skip('no row of this share holds the E2E_ROWS text', () => undefined)
+  const built = new Map<string, boolean>()
+  await Promise.all(rows.map(async (row) => built.set(row.route, await rowBuilt(row))))
+
+  describe.concurrent.each(rows.map((row) => ({ row, route: row.route, loads: row.firstLoad! })))('$route, loading $loads', ({ row }) => {
+    it.skipIf(!built.get(row.route)).for(ODD_REPLIES)('$what', async ({ odd }, { expect }) => {
+      const { page, context, errors } = await phone(browser)
+      page.setDefaultTimeout(10_000)
+      try {
+        const c: Ctx = { page, photo: '' }
+        await open(page, row, { odd, oddPath: row.firstLoad! })
+        await reached(expect, page, row.firstLoad!, 0)
+        // The sound rows show, and so does the rest of the page.
+        await row.ready(c)
+        const frame = page.locator(frameOf(row.route)).first()
+        expect(await frame.isVisible()).toBe(true)
+        expect((await frame.innerText()).trim()).not.toBe('')
+        await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10_000 }).toBe(0)
+        // Once loaded, the page asks nothing more by itself.
+        const loaded = (await demoLog(page)).length
+        await page.waitForTimeout(800)
+        const later = (await demoLog(page)).length
+        expect(later - loaded).toBeLessThanOrEqual(2)
+        expect(later).toBeLessThan(MAX_CALLS)
+        expect(errors.filter((e) => !NETWORK_STATUS.test(e))).toEqual([])
+      } finally {
+        await context.close()
+      }
     })
   })
 }

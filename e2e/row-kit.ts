@@ -268,3 +268,23 @@ export async function writeOnPad(c: Ctx, pad: string): Promise<void> {
     await cdp.detach()
   }
 }
+
+// ---- odd replies ----
+
+/**
+ * The odd replies every page's first load is tried under (`demo.odd`, see mock/odd-replies.ts):
+ * a successful reply whose `data` a buggy or hostile server has spoiled in one way. Each costs
+ * at most the row or the place it spoils: the page still shows, with its sound rows.
+ */
+export const ODD_REPLIES = [
+  { odd: 'null-row', what: 'a null row' },
+  { odd: 'text-row', what: 'a text row' },
+  { odd: 'text-number', what: 'a text where a number belongs' },
+  { odd: 'object-text', what: 'an object where a text belongs' },
+  { odd: 'many-rows', what: '10 000 rows' },
+  { odd: 'long-text', what: 'a text of 100 000 characters' },
+  // The sign-in token's odd shapes (0, "", a text with CR/LF) are cases of the sign-in itself:
+  // they join this table as kinds of their own on the user/login reply.
+] as const
+
+export type OddReply = (typeof ODD_REPLIES)[number]

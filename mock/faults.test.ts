@@ -82,3 +82,32 @@ describe('fault switches', () => {
     expect((await put()).status).toBe(200)
   })
 })
+
+describe('odd replies', () => {
+  const TASK = `${API}user/task`
+  const LICENCE = `${API}user/license`
+  const items = async (url: string) => ((await body(url)) as { data: { items: unknown[] } }).data.items
+
+  it.each([
+    ['null-row', (rows: unknown[]) => rows[0] === null && rows.length > 1],
+    ['text-row', (rows: unknown[]) => rows[0] === 'row' && rows.length > 1],
+    ['many-rows', (rows: unknown[]) => rows.length === 10_000],
+    ['text-number', (rows: unknown[]) => Object.values(rows[0] as object).every((v) => typeof v !== 'number')],
+    ['object-text', (rows: unknown[]) => Object.values(rows[0] as object).every((v) => typeof v !== 'string')],
+    ['long-text', (rows: unknown[]) => Object.values(rows[0] as object).some((v) => typeof v === 'string' && v.length === 100_000)],
+  ])('%s spoils the rows of a list reply', async (odd, holds) => {
+    setScenario({ odd, oddPath: 'user/task' })
+    expect(holds(await items(TASK))).toBe(true)
+  })
+
+  it('spoils the record of a reply without a list, and only under its path', async () => {
+    setScenario({ odd: 'object-text', oddPath: 'user/license' })
+    expect(((await body(LICENCE)) as { data: { ENTNAME: unknown } }).data.ENTNAME).toEqual({ text: expect.any(String) })
+    expect((await items(TASK)).every((r) => typeof (r as { title: unknown }).title === 'string')).toBe(true)
+  })
+
+  it('passes a refusal unchanged', async () => {
+    setScenario({ odd: 'null-row', fault: 'refuse-msg', faultPath: 'user/task' })
+    expect(await body(TASK)).toEqual({ code: 400, message: '服务繁忙，请稍后再试', data: null })
+  })
+})
