@@ -313,7 +313,7 @@ export async function oddReplySuite(share: number, shares: number): Promise<void
         await open(page, row, { odd, oddPath: row.firstLoad! })
         await reached(expect, page, row.firstLoad!, 0)
         // The sound rows show, and so does the rest of the page.
-        await row.ready(c)
+        await (row.oddShows?.[odd] ?? row.ready)(c)
         const frame = page.locator(frameOf(row.route)).first()
         expect(await frame.isVisible()).toBe(true)
         expect((await frame.innerText()).trim()).not.toBe('')

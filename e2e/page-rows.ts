@@ -115,6 +115,8 @@ export const pageRows: PageRow[] = [
     token: true,
     firstLoad: 'self_check/',
     ready: ({ page }) => page.locator(`${TASK} .task-card`).waitFor(),
+    // A "fill" flag that is no flag opens no task.
+    oddShows: { 'text-number': ({ page }) => page.locator(`${TASK} .empty`, { hasText: '暂无填报任务...' }).waitFor() },
     actions: [
       {
         name: 'shows the filing history',

@@ -69,6 +69,11 @@ export interface PageRow {
   probe?: string
   actions: PageAction[]
   submits?: SubmitButton[]
+  /**
+   * What the page shows in place of `ready` under an odd reply that spoils the very value the
+   * page decides by (a "fill" flag of "abc" opens no task), by the odd reply's kind.
+   */
+  oddShows?: Partial<Record<OddKind, (c: Ctx) => Promise<void>>>
 }
 
 /** The values of every input of a form, by name. */
@@ -288,3 +293,4 @@ export const ODD_REPLIES = [
 ] as const
 
 export type OddReply = (typeof ODD_REPLIES)[number]
+export type OddKind = OddReply['odd']

@@ -1,4 +1,5 @@
 // Records of the shop's credentials that several pages exchange with the server and with each other.
+import { textOf } from '@/services/replies'
 
 /** The public licence display of `me.detail`; all texts, empty when there is none. */
 export interface LicenceDisplay {
@@ -41,9 +42,9 @@ export interface SignatureResult {
   http_path: string
 }
 
-/** Any value as text: absent and null read as the empty text. */
+/** Any value as text: a text as it stands, a number as its digits, anything else (absent, null, an object) as the empty text. */
 export function asText(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
+  return textOf(v)
 }
 
 /** The payload of `confirmSign`, or null when it does not carry a signature. */
