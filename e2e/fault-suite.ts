@@ -305,7 +305,9 @@ export async function oddReplySuite(share: number, shares: number): Promise<void
   await Promise.all(rows.map(async (row) => built.set(row.route, await rowBuilt(row))))
 
   describe.concurrent.each(rows.map((row) => ({ row, route: row.route, loads: row.firstLoad! })))('$route, loading $loads', ({ row }) => {
-    it.skipIf(!built.get(row.route)).for(ODD_REPLIES)('$what', async ({ odd }, { expect }) => {
+    const phases = [...ODD_REPLIES.map((o) => ({ ...o, next: false })), ...(row.nextPage ? ODD_REPLIES.map((o) => ({ ...o, next: true })) : [])]
+    it.skipIf(!built.get(row.route)).for(phases.map((p) => ({ ...p, name: `${p.next ? 'next page' : 'first load'}: ${p.what}` })))('$name', async ({ odd, next }, { expect }) => {
+      if (next) return nextPageCase(expect, row, odd)
       const { page, context, errors } = await phone(browser)
       page.setDefaultTimeout(10_000)
       try {
@@ -330,4 +332,44 @@ export async function oddReplySuite(share: number, shares: number): Promise<void
       }
     })
   })
+}
+
+/** Scrolls every scrolling box of the page's frame to its bottom, as a finger would. */
+async function toBottom(page: Page, route: string): Promise<void> {
+  await page.locator(frameOf(route)).first().evaluate((root) => {
+    for (const el of [root, ...root.querySelectorAll('*')] as HTMLElement[]) {
+      if (el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY)) el.scrollTop = el.scrollHeight
+    }
+  })
+}
+
+/**
+ * The list's next page comes as the odd reply: the rows shown stay, the page logs no error,
+ * leaves no overlay up and asks nothing more by itself.
+ */
+async function nextPageCase(expect: ExpectStatic, row: PageRow, odd: string): Promise<void> {
+  const { page, context, errors } = await phone(browser)
+  page.setDefaultTimeout(10_000)
+  try {
+    await open(page, row)
+    await row.ready({ page, photo: '' })
+    const rows = page.locator(`${frameOf(row.route)} ${row.nextPage}`)
+    const shown = await rows.count()
+    const before = (await demoLog(page)).length
+    await setScenario(page, { odd, oddPath: row.firstLoad! })
+    await toBottom(page, row.route)
+    await expect
+      .poll(async () => (await demoLog(page)).slice(before).some((e) => e.path.startsWith(row.firstLoad!) && e.query.page === '2'), { timeout: 10_000 })
+      .toBe(true)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10_000 }).toBe(0)
+    const loaded = (await demoLog(page)).length
+    await page.waitForTimeout(800)
+    expect(await rows.count()).toBeGreaterThanOrEqual(shown)
+    const later = (await demoLog(page)).length
+    expect(later - loaded).toBeLessThanOrEqual(2)
+    expect(later).toBeLessThan(MAX_CALLS)
+    expect(errors.filter((e) => !NETWORK_STATUS.test(e))).toEqual([])
+  } finally {
+    await context.close()
+  }
 }

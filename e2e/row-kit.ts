@@ -74,6 +74,8 @@ export interface PageRow {
    * page decides by (a "fill" flag of "abc" opens no task), by the odd reply's kind.
    */
   oddShows?: Partial<Record<OddKind, (c: Ctx) => Promise<void>>>
+  /** A paged list loaded by `firstLoad`: the selector of its rows, whose next page the odd replies are tried on too. */
+  nextPage?: string
 }
 
 /** The values of every input of a form, by name. */
