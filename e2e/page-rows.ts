@@ -137,6 +137,8 @@ export const pageRows: PageRow[] = [
     token: true,
     firstLoad: 'self_check/item',
     ready: ({ page }) => page.locator(`${FILL} .group-head`).first().waitFor(),
+    // A sheet asks for no number of groups, so all 10 000 are drawn: it takes a few seconds.
+    oddShows: { 'many-rows': ({ page }) => page.locator(`${FILL} .group-head`).first().waitFor({ timeout: 40_000 }) },
     actions: [
       {
         name: 'attaches a photo',
@@ -183,6 +185,7 @@ export const pageRows: PageRow[] = [
     token: true,
     firstLoad: 'reform/detail',
     ready: ({ page }) => page.locator(`${RECT} .group-head`).first().waitFor(),
+    oddShows: { 'many-rows': ({ page }) => page.locator(`${RECT} .group-head`).first().waitFor({ timeout: 40_000 }) },
     actions: [
       {
         name: 'answers the order',
