@@ -1,5 +1,7 @@
 // The satisfaction ranking: its address, its rows and the values its page takes from the query.
 // The business name can hold "&" or "#", so every value is encoded here and decoded once there.
+import { numberOf, shownNumber } from '@/services/replies'
+
 export const RANKING_ROUTE = '/pages/homePage/ranking/index'
 
 export interface RankingQuery {
@@ -25,13 +27,12 @@ export interface MerchantRankRow {
 
 export const MEDALS = ['/static/images/shop/rank/medal1.svg', '/static/images/shop/rank/medal2.svg', '/static/images/shop/rank/medal3.svg'] as const
 
-/** The rank cell: the medal of places 1 to 3, the number of a later place, "-" for no rank. */
+/** The rank cell: the medal of places 1 to 3, the number of a later place, "-" for no rank (also one that is no place). */
 export function rankCell(areaRank: unknown): { medal: string; text: string } {
-  const raw = areaRank === null || areaRank === undefined ? '' : String(areaRank).trim()
-  const n = Number(raw)
-  if (raw === '' || !Number.isFinite(n) || n <= 0) return { medal: '', text: '-' }
-  if (n >= 1 && n <= 3 && Number.isInteger(n)) return { medal: MEDALS[n - 1], text: String(n) }
-  return { medal: '', text: raw }
+  const n = numberOf(areaRank, { min: 1, whole: true })
+  if (n === null) return { medal: '', text: '-' }
+  if (n <= 3) return { medal: MEDALS[n - 1], text: String(n) }
+  return { medal: '', text: shownNumber(areaRank, { min: 1, whole: true }) }
 }
 
 /**

@@ -52,6 +52,13 @@ describe('rank cell', () => {
     ['', '', '-'],
     [null, '', '-'],
     [undefined, '', '-'],
+    // A place that is no place shows as none.
+    [-1, '', '-'],
+    [2.5, '', '-'],
+    ['1e+308', '', '-'],
+    [1e308, '', '-'],
+    ['abc', '', '-'],
+    [{ rank: 1 }, '', '-'],
   ])('area_rank %j shows medal %j or text %j', (rank, medal, text) => {
     expect(rankCell(rank)).toEqual({ medal, text })
   })
