@@ -13,6 +13,7 @@
 //   rank=empty                 no county rank
 //   pay=none|empty|nomode      payments not opened / no takings today / no channel of the latest payment
 //   task=0                     no to-do notices
+//   taskTotal=N                the to-do total says N (a business with many open notices)
 //   entname=empty|TEXT         the business name
 //   stopState=0                the business has stopped production (1 in business, the default)
 //   ads=odd                    the feed also holds adverts of unknown jump types and empty addresses
@@ -202,7 +203,7 @@ function todoSummary() {
     { title: '健康证到期提醒', body: '从业人员王丽的健康证将于2026-08-15到期，请及时办理。' },
     { title: '培训佐证提醒', body: '请上传本季度从业人员食品安全培训佐证材料。' },
   ]
-  return { total: items.length, items }
+  return { total: scenario.taskTotal ? Number(scenario.taskTotal) : items.length, items }
 }
 
 function coverSvg(name: string): string {
