@@ -305,15 +305,19 @@ export async function oddReplySuite(share: number, shares: number): Promise<void
   await Promise.all(rows.map(async (row) => built.set(row.route, await rowBuilt(row))))
 
   describe.concurrent.each(rows.map((row) => ({ row, route: row.route, loads: row.firstLoad! })))('$route, loading $loads', ({ row }) => {
-    const phases = [...ODD_REPLIES.map((o) => ({ ...o, next: false })), ...(row.nextPage ? ODD_REPLIES.map((o) => ({ ...o, next: true })) : [])]
-    it.skipIf(!built.get(row.route)).for(phases.map((p) => ({ ...p, name: `${p.next ? 'next page' : 'first load'}: ${p.what}` })))('$name', async ({ odd, next }, { expect }) => {
+    const loads = [row.firstLoad!, ...(row.oddLoads ?? [])]
+    const phases = [
+      ...loads.flatMap((path) => ODD_REPLIES.map((o) => ({ ...o, path, next: false, name: `first load, ${path}: ${o.what}` }))),
+      ...(row.nextPage ? ODD_REPLIES.map((o) => ({ ...o, path: row.firstLoad!, next: true, name: `next page: ${o.what}` })) : []),
+    ]
+    it.skipIf(!built.get(row.route)).for(phases)('$name', async ({ odd, path, next }, { expect }) => {
       if (next) return nextPageCase(expect, row, odd)
       const { page, context, errors } = await phone(browser)
       page.setDefaultTimeout(10_000)
       try {
         const c: Ctx = { page, photo: '' }
-        await open(page, row, { odd, oddPath: row.firstLoad! })
-        await reached(expect, page, row.firstLoad!, 0)
+        await open(page, row, { odd, oddPath: path })
+        await reached(expect, page, path, 0)
         // The sound rows show, and so does the rest of the page.
         await (row.oddShows?.[odd] ?? row.ready)(c)
         const frame = page.locator(frameOf(row.route)).first()

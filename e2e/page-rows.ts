@@ -87,6 +87,8 @@ export const pageRows: PageRow[] = [
     route: 'pages/index/index',
     token: true,
     firstLoad: 'user/license',
+    // The adverts, the grade and the to-do count of the same load.
+    oddLoads: ['ads/list', 'rate/detail', 'user/task'],
     probe: '.grade',
     ready: ({ page }) => page.locator(`${frameOf('pages/index/index')} .grade`).waitFor(),
     actions: [],
@@ -177,6 +179,7 @@ export const pageRows: PageRow[] = [
     route: 'pages/me/index',
     token: true,
     firstLoad: 'user/license',
+    oddLoads: ['user/task'],
     ready: ({ page }) => page.locator(`${frameOf('pages/me/index')} .entry`).first().waitFor(),
     actions: [],
   },

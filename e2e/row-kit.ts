@@ -76,6 +76,8 @@ export interface PageRow {
   oddShows?: Partial<Record<OddKind, (c: Ctx) => Promise<void>>>
   /** A paged list loaded by `firstLoad`: the selector of its rows, whose next page the odd replies are tried on too. */
   nextPage?: string
+  /** Other requests of the first load (path prefixes) whose replies the odd replies are tried on too. */
+  oddLoads?: string[]
 }
 
 /** The values of every input of a form, by name. */
