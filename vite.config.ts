@@ -174,6 +174,7 @@ export default defineConfig(({ mode, command }) => {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
         '~mock': fileURLToPath(new URL('./mock', import.meta.url)),
+        '~test-support': fileURLToPath(new URL('./test-support', import.meta.url)),
       },
     },
     // Every component is written with setup(): the Options API support would only weigh on the

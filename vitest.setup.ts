@@ -6,6 +6,10 @@ import { closeToast } from 'vant/es/toast/function-call'
 import { resetNavigation } from './src/kit/navigation'
 import { loadFeedback, resetFeedback } from './src/kit/feedback'
 import { loadPullRefresh } from './src/kit/pull-refresh'
+import { installKit } from './src/services/install-kit'
+
+// The app hands the kit its page table and settings at boot; the tests do the same.
+installKit()
 
 // Every page chunk is loaded before the tests run (after the test file has set up its mocks):
 // a page opened under fake timers then mounts in the same turn, however busy the machine is.

@@ -3,7 +3,7 @@
 // jumps and the licence QR code.
 import { describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/kit/navigation'
-import { mountShell } from '@/kit/testing'
+import { mountShell } from '~test-support/shell'
 import { settings } from '@/services/settings'
 import { HOSTILE_ADDRESSES, HOSTILE_ROUTES, hostileQrTexts } from '../../e2e/hostile-addresses'
 import { linkAddress, viewerAddress } from './viewer-address'

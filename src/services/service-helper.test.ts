@@ -7,9 +7,9 @@ import { API, LOOKUP, MEDIA } from '~mock/envelope'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { showLoading as kitShowLoading } from '@/kit/feedback'
 import { saveTempFile } from '@/kit/files'
-import { TransportError } from '@/kit/http'
+import { TransportError, setDefaultTimeout } from '@/kit/http'
 import { getCurrentPages, onNavigated } from '@/kit/navigation'
-import { mountShell } from '@/kit/testing'
+import { mountShell } from '~test-support/shell'
 import { api } from './endpoints'
 import { registerTestPages } from './routes'
 import { settings } from './settings'
@@ -88,6 +88,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   settings.timeoutMs = savedTimeout
+  setDefaultTimeout(savedTimeout)
   undoPages()
   resetServiceHelper()
   vi.useRealTimers()
@@ -276,6 +277,7 @@ describe('request: what reaches the server', () => {
 describe('request: transport failure', () => {
   it('times out after settings.timeoutMs: overlay hidden, millisecond toast, failure log with the same key', async () => {
     settings.timeoutMs = 5000
+    setDefaultTimeout(5000)
     answer('get', `${API}user/license`, async () => {
       await delay('infinite')
       return HttpResponse.json({})

@@ -9,7 +9,7 @@ import { showToast } from '@/kit/feedback'
 import { installFakeWeixin, setShareServices } from '@/kit/share'
 import { setStorageSync } from '@/kit/storage'
 import { settings } from '@/services/settings'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { mountShell, type MountedShell } from '~test-support/shell'
 
 vi.mock('@/kit/navigation', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit/navigation')>()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance as settle, mountApp } from '@/kit/testing'
+import { advance as settle, mountApp } from '~test-support/shell'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { HttpResponse, http } from 'msw'
 import { closeToast } from 'vant/es/toast/function-call'

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { byText, fill, settle, tap, top, topRoute, until } from '@/kit/testing'
+import { byText, fill, settle, tap, top, topRoute, until } from '~test-support/shell'
 import App from '@/App.vue'
 import { createAppRoot } from '@/services/app-root'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit/navigation'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { HttpResponse, http } from 'msw'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { mountShell, type MountedShell } from '~test-support/shell'
 import { nav, startPullDownRefresh } from '@/kit/navigation'
 import { layoutAddress } from '@/services/shop-layout'
 import { log, setScenario } from '~mock/index'

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { mountShell, type MountedShell } from '~test-support/shell'
 import { currentPage, nav } from '@/kit/navigation'
 import { installFakeWeixin } from '@/kit/share'
 import { closeToast } from 'vant/es/toast/function-call'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { mountShell, tap, toastText, until, untilToast, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, toastText, until, untilToast, type MountedShell } from '~test-support/shell'
 import { resetFilePicker, setFilePicker } from '@/kit/images'
 import { navigateTo } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant/es/toast/function-call'
-import { mountShell, tap, until, untilToast, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, until, untilToast, type MountedShell } from '~test-support/shell'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { resetFilePicker, setFilePicker } from '@/kit/images'
 import { log, setScenario } from '../../../../mock/index'

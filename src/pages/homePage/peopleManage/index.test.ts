@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance as settle, mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, type MountedShell } from '~test-support/shell'
 import { currentPage, firePageScroll, getCurrentPages, navigateBack } from '@/kit/navigation'
 import { log, setScenario } from '~mock/index'
 import { server } from '~mock/node'

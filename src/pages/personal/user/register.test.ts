@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { byText as findByText, settle, tap, top, topRoute, until } from '@/kit/testing'
+import { byText as findByText, settle, tap, top, topRoute, until } from '~test-support/shell'
 import App from '@/App.vue'
 import { createAppRoot } from '@/services/app-root'
 import { getCurrentPages, navigateTo, reLaunch } from '@/kit/navigation'
