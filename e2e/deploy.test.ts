@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { spawn, execFile, type ChildProcess } from 'node:child_process'
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import https from 'node:https'
 import net from 'node:net'
@@ -16,6 +16,7 @@ import { baseURL, getStorage, launch, phone } from './browser'
 import { makeCertificate, serveDemoBackEnd } from '../bench/servers.mjs'
 import { findNginx } from '../scripts/test-prerequisites.mjs'
 import { renderSite } from '../deploy/render-site.mjs'
+import { demoPdf } from '../mock/fixtures/pdf'
 
 const rootDir = process.cwd()
 const DEMO_USER = 'JY25301020012345'
@@ -156,9 +157,15 @@ beforeAll(async () => {
     await new Promise((r) => setTimeout(r, 50))
   }
 
-  // A page of another site that frames the deployed app, its viewer, and (to show that a frame
-  // that may load is seen loading) the demo build, which is served without any framing rule.
-  framer = http.createServer((_req, res) => {
+  // Another site: a page that frames the deployed app, its viewer, and (to show that a frame that
+  // may load is seen loading) the demo build, which is served without any framing rule; and a
+  // document that the viewer may fetch.
+  framer = http.createServer((req, res) => {
+    if (req.url === '/doc.pdf') {
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' })
+      res.end(demoPdf('部署检查', [[{ heading: '查看器', lines: ['经 nginx 提供的查看器'] }]]))
+      return
+    }
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
     res.end(`<!doctype html><title>framer</title>
 <iframe id="app" src="${origin}/"></iframe>
@@ -195,7 +202,11 @@ describe('the nginx deployment', () => {
     const index = await get(`${origin}/`)
     const asset = /<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"/.exec(index.body)?.[1]
     const style = /<link rel="stylesheet" crossorigin href="(\/assets\/[^"]+\.css)"/.exec(index.body)?.[1]
-    expect(asset).toBeTruthy()
+    // pdf.js's worker, a module script of its own.
+    const worker = readdirSync(join(dist, 'assets')).find((f) => f.endsWith('.mjs'))
+    const font = readdirSync(join(dist, 'assets')).find((f) => f.endsWith('.woff2'))
+    const wasm = readdirSync(join(dist, 'pdfjs/wasm')).find((f) => f.endsWith('.wasm'))
+    expect([asset, style, worker, font, wasm].every(Boolean)).toBe(true)
     const rows = [
       // path, status, type, cache, framing (X-Frame-Options / frame-ancestors), page policy
       { path: '/', status: 200, type: /^text\/html/, cache: REVALIDATE, frame: ['DENY', "'none'"] },
@@ -203,6 +214,9 @@ describe('the nginx deployment', () => {
       { path: '/pdf-viewer.html', status: 200, type: /^text\/html/, cache: REVALIDATE, frame: ['SAMEORIGIN', "'self'"] },
       { path: asset!, status: 200, type: /javascript/, cache: YEAR, gzip: true },
       { path: style!, status: 200, type: /^text\/css/, cache: YEAR, gzip: true },
+      { path: `/assets/${worker}`, status: 200, type: /^text\/javascript/, cache: YEAR, gzip: true },
+      { path: `/assets/${font}`, status: 200, type: /^font\/woff2/, cache: YEAR },
+      { path: `/pdfjs/wasm/${wasm}`, status: 200, type: /^application\/wasm/, cache: REVALIDATE },
       { path: '/static/images/empty1.svg', status: 200, type: /^image\/svg\+xml/, cache: REVALIDATE },
       // A file that is not there is not answered with the app's page, which would then be kept for a year.
       { path: '/assets/no-such-chunk-0000.js', status: 404, type: /^text\/html/ },
@@ -273,19 +287,21 @@ describe('the nginx deployment', () => {
     expect(calls.filter((u) => !u.startsWith(`${origin}/api/v1/`))).toEqual([])
     expect(String(await getStorage(page, 'token'))).toMatch(/^demo-token-/)
     expect(errors.filter((e) => /securitypolicyviolation|pageerror/.test(e))).toEqual([])
+    await context.close()
+  })
 
-    // The app's own web page screen may still frame its PDF viewer.
-    const viewerLoaded = await page.evaluate(
-      () =>
-        new Promise<string>((resolve) => {
-          const f = document.createElement('iframe')
-          f.src = '/pdf-viewer.html'
-          f.onload = () => resolve(f.contentDocument?.title ?? '(no document)')
-          document.body.append(f)
-        }),
-    )
-    expect(viewerLoaded).not.toBe('(no document)')
-    expect(errors.filter((e) => /frame-ancestors|X-Frame-Options/.test(e))).toEqual([])
+  it('frames its own PDF viewer, which draws a document with its worker, character maps and decoders as served here', async () => {
+    const { page, context, errors } = await phone(browser!)
+    await page.goto(`${origin}/`)
+    await page.waitForSelector('button.submit')
+    await page.evaluate((file) => {
+      const f = document.createElement('iframe')
+      f.id = 'viewer-probe'
+      f.src = `/pdf-viewer.html?file=${encodeURIComponent(file)}`
+      document.body.append(f)
+    }, `${framerOrigin}/doc.pdf`)
+    await page.frameLocator('#viewer-probe').locator('.page.drawn').first().waitFor({ timeout: 20_000 })
+    expect(errors.filter((e) => /securitypolicyviolation|frame-ancestors|X-Frame-Options|pageerror/.test(e))).toEqual([])
     await context.close()
   })
 
