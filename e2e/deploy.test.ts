@@ -208,7 +208,7 @@ describe('the nginx deployment', () => {
     const wasm = readdirSync(join(dist, 'pdfjs/wasm')).find((f) => f.endsWith('.wasm'))
     expect([asset, style, worker, font, wasm].every(Boolean)).toBe(true)
     const rows = [
-      // path, status, type, cache, framing (X-Frame-Options / frame-ancestors), page policy
+      // path, status, content type, Cache-Control, gzip, framing (X-Frame-Options, frame-ancestors)
       { path: '/', status: 200, type: /^text\/html/, cache: REVALIDATE, frame: ['DENY', "'none'"] },
       { path: '/index.html', status: 200, type: /^text\/html/, cache: REVALIDATE, frame: ['DENY', "'none'"] },
       { path: '/pdf-viewer.html', status: 200, type: /^text\/html/, cache: REVALIDATE, frame: ['SAMEORIGIN', "'self'"] },
@@ -230,7 +230,7 @@ describe('the nginx deployment', () => {
       const seen = { path: row.path, status: r.status, type: r.headers['content-type'] }
       expect(seen).toEqual({ path: row.path, status: row.status, type: expect.stringMatching(row.type) })
       for (const [name, v] of Object.entries(EVERY_RESPONSE)) expect({ path: row.path, [name]: r.headers[name] }).toEqual({ path: row.path, [name]: v })
-      checked += 2 + Object.keys(EVERY_RESPONSE).length
+      checked += 1 + Object.keys(EVERY_RESPONSE).length
       if (row.cache) {
         expect({ path: row.path, cache: r.headers['cache-control'] }).toEqual({ path: row.path, cache: row.cache })
         checked++
@@ -251,7 +251,9 @@ describe('the nginx deployment', () => {
         expect({ path: row.path, csp: r.headers['content-security-policy'] }).toEqual({ path: row.path, csp: undefined })
         checked++
       }
+      // No version in Server.
       expect(r.headers.server).toBe('nginx')
+      checked++
     }
     // The build names its own origin as the API host.
     expect(directives(metaPolicy(index.body))['connect-src'].split(' ')).toContain(origin)
@@ -260,7 +262,7 @@ describe('the nginx deployment', () => {
     const plain = await get(`${plainOrigin}/index.html?x=1`)
     expect(plain.status).toBe(301)
     expect(plain.headers.location).toBe('https://127.0.0.1/index.html?x=1')
-    checked += 2
+    checked++
     console.log(`deploy: ${checked} header checks on ${rows.length + 1} responses`)
   })
 
