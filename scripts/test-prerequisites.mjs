@@ -1,5 +1,6 @@
 // What the browser tests need from the machine: Chromium, the Noto CJK fonts (so that text and
-// canvases measure as they do on a phone) and nginx (the deployment test). `npm test` runs this
+// canvases measure as they do on a phone), and nginx and openssl (the deployment test serves the
+// app over HTTPS with a certificate made for the run). `npm test` runs this
 // before any test: what is missing is installed with apt-get where the machine allows it (root,
 // or sudo without a password); where it does not, the run stops here with one line.
 import { execFileSync, spawnSync } from 'node:child_process'
@@ -8,7 +9,7 @@ import { delimiter, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
 /** Debian package of each need. */
-export const PACKAGES = { chromium: 'chromium', fonts: 'fonts-noto-cjk', nginx: 'nginx' }
+export const PACKAGES = { chromium: 'chromium', fonts: 'fonts-noto-cjk', nginx: 'nginx', openssl: 'openssl' }
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome']
 // A user's PATH on Debian leaves out the sbin folders, where nginx lives.
@@ -47,8 +48,8 @@ export function hasCjkFonts() {
 }
 
 /** The packages still to install, in a fixed order. */
-export function missingPackages({ chromium, fonts, nginx }) {
-  return [!chromium && PACKAGES.chromium, !fonts && PACKAGES.fonts, !nginx && PACKAGES.nginx].filter(Boolean)
+export function missingPackages({ chromium, fonts, nginx, openssl }) {
+  return [!chromium && PACKAGES.chromium, !fonts && PACKAGES.fonts, !nginx && PACKAGES.nginx, !openssl && PACKAGES.openssl].filter(Boolean)
 }
 
 /** The one line that stops a run which cannot install what it needs. */
@@ -122,7 +123,7 @@ function run(argv) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   process.exitCode = ensure({
-    probe: () => ({ chromium: Boolean(findChromium()), fonts: hasCjkFonts(), nginx: Boolean(findNginx()) }),
+    probe: () => ({ chromium: Boolean(findChromium()), fonts: hasCjkFonts(), nginx: Boolean(findNginx()), openssl: Boolean(findOnPath(['openssl'], process.env)) }),
     machine: realMachine,
     run,
     say: (line) => console.error(line),

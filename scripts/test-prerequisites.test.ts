@@ -3,11 +3,11 @@
 import { describe, expect, it } from 'vitest'
 import { ensure } from './test-prerequisites.mjs'
 
-type Present = { chromium: boolean; fonts: boolean; nginx: boolean }
+type Present = { chromium: boolean; fonts: boolean; nginx: boolean; openssl: boolean }
 type Machine = { root: boolean; sudo: boolean; aptGet: boolean }
 
-const ALL: Present = { chromium: true, fonts: true, nginx: true }
-const NONE: Present = { chromium: false, fonts: false, nginx: false }
+const ALL: Present = { chromium: true, fonts: true, nginx: true, openssl: true }
+const NONE: Present = { chromium: false, fonts: false, nginx: false, openssl: false }
 const ROOT: Machine = { root: true, sudo: false, aptGet: true }
 const SUDO: Machine = { root: false, sudo: true, aptGet: true }
 const NEITHER: Machine = { root: false, sudo: false, aptGet: true }
@@ -44,7 +44,7 @@ describe('the browser-test prerequisites', () => {
       machine: ROOT,
       ran: [
         ['apt-get', 'update', '-qq'],
-        ['apt-get', 'install', '-y', '-qq', 'chromium', 'fonts-noto-cjk', 'nginx'],
+        ['apt-get', 'install', '-y', '-qq', 'chromium', 'fonts-noto-cjk', 'nginx', 'openssl'],
       ],
       goesOn: true,
     },
@@ -80,9 +80,10 @@ describe('the browser-test prerequisites', () => {
   })
 
   it.each([
-    { present: { ...ALL, chromium: false }, names: ['chromium'], lacks: ['fonts-noto-cjk', 'nginx'], chromePath: true },
-    { present: { ...ALL, fonts: false }, names: ['fonts-noto-cjk'], lacks: ['chromium', 'nginx'], chromePath: false },
-    { present: NONE, names: ['chromium', 'fonts-noto-cjk', 'nginx'], lacks: [], chromePath: true },
+    { present: { ...ALL, chromium: false }, names: ['chromium'], lacks: ['fonts-noto-cjk', 'nginx', 'openssl'], chromePath: true },
+    { present: { ...ALL, fonts: false }, names: ['fonts-noto-cjk'], lacks: ['chromium', 'nginx', 'openssl'], chromePath: false },
+    { present: { ...ALL, nginx: false, openssl: false }, names: ['nginx', 'openssl'], lacks: ['chromium', 'fonts-noto-cjk'], chromePath: false },
+    { present: NONE, names: ['chromium', 'fonts-noto-cjk', 'nginx', 'openssl'], lacks: [], chromePath: true },
   ])('the line that stops a run names $names and how to install them', ({ present, names, lacks, chromePath }) => {
     const [line] = tryOn(present, NEITHER).said
     expect(line).not.toContain('\n')
