@@ -12,7 +12,7 @@ import net from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
-import { baseURL, getStorage, launch, phone } from './browser'
+import { baseURL, getStorage, launch, phone, shot } from './browser'
 import { makeCertificate, serveDemoBackEnd } from '../bench/servers.mjs'
 import { findNginx } from '../scripts/test-prerequisites.mjs'
 import { renderSite } from '../deploy/render-site.mjs'
@@ -280,6 +280,9 @@ describe('the nginx deployment', () => {
     await page.click('button.agree')
     await page.getByText('登录成功!').waitFor()
     await page.waitForFunction(() => location.hash === '#/pages/index/index')
+    // The home tab's chain of calls, all through the proxy, ends its loading screen.
+    await page.getByText('飞速运转中').waitFor({ state: 'hidden', timeout: 20_000 })
+    await shot(page, 'deploy-home')
     await expect.poll(() => backEnd!.requests.filter((r) => r.path.startsWith('/api/v1/') && r.path !== '/api/v1/user/login').length).toBeGreaterThan(0)
 
     const reached = backEnd!.requests.map((r) => `${r.method} ${r.path}`)
