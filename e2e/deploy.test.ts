@@ -1,7 +1,7 @@
 // The deployment recipe (deploy/): nginx on loopback serves a production build over HTTPS with a
 // certificate made for this run, and proxies the API root on the app's own origin to the demo back
 // end. Checked: the headers of every kind of response, a sign-in through the proxy without a CORS
-// preflight, and that another site cannot frame the app.
+// preflight, the PDF viewer at work under its headers, and that another site cannot frame the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { spawn, execFile, type ChildProcess } from 'node:child_process'
@@ -285,6 +285,7 @@ describe('the nginx deployment', () => {
     await shot(page, 'deploy-home')
     await expect.poll(() => backEnd!.requests.filter((r) => r.path.startsWith('/api/v1/') && r.path !== '/api/v1/user/login').length).toBeGreaterThan(0)
 
+    expect(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).nextHopProtocol)).toBe('h2')
     const reached = backEnd!.requests.map((r) => `${r.method} ${r.path}`)
     expect(reached).toContain('POST /api/v1/user/login')
     expect(reached.filter((r) => r.startsWith('OPTIONS'))).toEqual([])
