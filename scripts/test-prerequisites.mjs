@@ -68,7 +68,7 @@ export function decide(missing, machine) {
   if (!machine.aptGet) return { kind: 'stop', line: stopLine(missing, 'no apt-get on this machine') }
   if (machine.root) return { kind: 'install', prefix: [], packages: missing }
   if (machine.sudo) return { kind: 'install', prefix: ['sudo', '-n', 'env', 'DEBIAN_FRONTEND=noninteractive'], packages: missing }
-  return { kind: 'stop', line: stopLine(missing, 'not root, and sudo asks for a password') }
+  return { kind: 'stop', line: stopLine(missing, 'not root, and no sudo without a password') }
 }
 
 /** The commands of an install: the package lists once, then every package in one go. */
