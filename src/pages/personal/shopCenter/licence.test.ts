@@ -303,17 +303,22 @@ describe('business licence', () => {
     expect((byId('lic-phone') as HTMLInputElement).value).toBe('13987654321')
   })
 
-  it('the way out keeps what was read, and the dialog can be opened again', async () => {
+  it('the dialog has no way out: no close control, a tap beside it stays, only a stored 确认 closes it', async () => {
     await open(stored)
     await uploadLicence()
-    await type('lic-phone', '13987654321')
-    await click(q('.check-close'))
-    expect(dialogOpen()).toBe(false)
-    expect(sent('user/updateBusiness')).toEqual([])
-    await click(q('.pending-btn'))
+    const dialog = byId('check-dialog')!
+    expect(dialog.querySelectorAll('button:not([data-testid^="lic-"])')).toHaveLength(0)
+    expect(dialog.textContent).not.toContain('×')
+    const overlays = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((o) => o.style.display !== 'none')
+    expect(overlays.length).toBeGreaterThan(0)
+    for (const o of overlays) await click(o)
     expect(dialogOpen()).toBe(true)
-    expect((byId('lic-corp') as HTMLInputElement).value).toBe('李红梅')
-    expect((byId('lic-phone') as HTMLInputElement).value).toBe('13987654321')
+    expect(shell.top().textContent).not.toContain('尚未核对')
+    expect(sent('user/updateBusiness')).toEqual([])
+    await type('lic-phone', '13987654321')
+    await click(byId('lic-confirm'))
+    expect(dialogOpen()).toBe(false)
+    expect(sent('user/updateBusiness')).toHaveLength(1)
   })
 
   it('a second reading in the same visit keeps the phone typed before and replaces the rest', async () => {
@@ -321,8 +326,10 @@ describe('business licence', () => {
     await uploadLicence()
     await type('lic-phone', '13987654321')
     await type('lic-corp', '张改')
-    await click(q('.check-close'))
+    await click(byId('lic-confirm'))
+    expect(dialogOpen()).toBe(false)
     await uploadLicence()
+    expect(dialogOpen()).toBe(true)
     expect((byId('lic-phone') as HTMLInputElement).value).toBe('13987654321')
     expect((byId('lic-corp') as HTMLInputElement).value).toBe('李红梅')
   })
