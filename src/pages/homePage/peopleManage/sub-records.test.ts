@@ -65,8 +65,11 @@ async function type(testid: string, value: string) {
 const value = (testid: string) => (q<HTMLInputElement>(`[data-testid="${testid}"] input`) ?? (byId(testid) as HTMLInputElement)).value
 const dialog = (text: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent!.includes(text))
 const dialogUp = (text: string) => Boolean(dialog(text) && dialog(text)!.style.display !== 'none')
-const confirm = (text: string) => click(dialog(text)!.querySelector('.van-dialog__confirm'))
-const cancel = (text: string) => click(dialog(text)!.querySelector('.van-dialog__cancel'))
+// The buttons are found by what they say: every removal here asks with "取消" / "确定".
+const dialogButton = (text: string, label: '取消' | '确定') =>
+  [...dialog(text)!.querySelectorAll<HTMLElement>('.van-dialog__footer button')].find((b) => b.textContent!.trim() === label) ?? null
+const confirm = (text: string) => click(dialogButton(text, '确定'))
+const cancel = (text: string) => click(dialogButton(text, '取消'))
 const sheet = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].find((s) => s.style.display !== 'none')
 const sheetItem = (text: string) => [...sheet()!.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent!.trim() === text)
 const top = () => getCurrentPages().at(-1)

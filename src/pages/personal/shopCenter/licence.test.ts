@@ -165,6 +165,7 @@ describe('submit checks, in order', () => {
     const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent!.includes('确定删除签名？'))!
     await click(q('.sign-remove'))
     expect(dialog().style.display).not.toBe('none')
+    expect([...dialog().querySelectorAll('.van-dialog__footer button')].map((b) => b.textContent!.trim())).toEqual(['取消', '确定'])
     await click(dialog().querySelector('.van-dialog__cancel'))
     expect(dialog().style.display).toBe('none')
     expect(byId('sign-picture')).not.toBeNull()
