@@ -238,6 +238,8 @@ export const handlers = [
 
   apiGet('tip_config/detail', ({ entry }) => {
     if (scenario.tips === 'refuse') return refuse('获取说明失败')
+    // tipLines=none: a tag without any notice.
+    if (scenario.tipLines === 'none') return ok([])
     return ok(TIPS[str(input(entry).tag)] ?? [])
   }),
 

@@ -117,6 +117,8 @@ afterEach(() => {
 describe('registration: scan and lookup', () => {
   it('asks for consent first; "同意" consents and goes on to the camera', async () => {
     await openRegister()
+    // Step 0: the line, the scan picture and the consent, with no bottom button.
+    expect(top().querySelector('[data-step="0"]')!.textContent!.replace(/\s+/g, '')).toBe('请扫描食品经营许可证上的二维码我已阅读并同意《Tarvela用户协议》《Tarvela隐私政策》')
     await tap(top().querySelector('.scan-picture'))
     expect(document.querySelector('[data-testid="consent-dialog"]')).not.toBeNull()
     expect(scans.calls).toBe(0)
