@@ -118,7 +118,8 @@ describe('submit checks, in order', () => {
     ['no business-licence photo', '请先上传营业执照', { http_license_img: '' }],
     ['both photos missing: the first check speaks', '请先上传食品经营许可证', { http_sell_img: '', http_license_img: '', address_area: '' }],
     ['no area', '请选择门店所在地区', { address_area: '' }],
-    ['an address of spaces', '请输入详细地址', { address_detail: '   ' }],
+    ['an empty address', '请输入详细地址', { address_detail: '' }],
+    ['an address of spaces is a text: the signature speaks next', '请先签名', { address_detail: '   ', sign_img: '', http_sign_img: '' }],
     ['area and address both missing: area first', '请选择门店所在地区', { address_area: '', address_detail: '' }],
     ['no signature', '请先签名', { sign_img: '', http_sign_img: '' }],
   ])('%s → %s, nothing sent', async (_label, message, overrides) => {

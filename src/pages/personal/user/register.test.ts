@@ -295,6 +295,10 @@ describe('registration: step bar', () => {
     expect(shownStep()).toBe('2')
     await tap(byText('下一步'))
     expect(lastToast()).toBe('请输入身份证号')
+    // Spaces are typed text: not a card number.
+    await type('id_card', '   ')
+    await tap(byText('下一步'))
+    expect(lastToast()).toBe('请输入正确的身份证号')
     expect(sent('user/register_check')).toHaveLength(1)
   })
 })
@@ -314,6 +318,7 @@ describe('registration: password, SMS code and result', () => {
     await toStep3()
     const steps: [string, string, string][] = [
       ['', '', '请先输入密码'],
+      ['password', '   ', '请再次输入密码'],
       ['password', 'abc123', '请再次输入密码'],
       ['repeatPwd', 'abc124', '两次输入密码不一致'],
       ['repeatPwd', 'abc123', '请先输入手机号'],
