@@ -91,13 +91,16 @@ describe('staff register', () => {
     setScenario({ 'people.refuse': 'list' })
     await open(REGISTER)
     expect(q('.looding')).not.toBeNull()
+    // The loading screen alone: no add button over it.
+    expect(q('[data-testid="add-member"]')).toBeNull()
     expect(toasts).toEqual(['人员列表获取失败，请稍后再试'])
   })
 
-  it('no members: the empty state', async () => {
+  it('no members: the empty state, with the add button', async () => {
     setScenario({ 'people.members': 'none' })
     await open(REGISTER)
     expect(q('.empty')!.textContent).toContain('还没有添加人员哦...')
+    expect(q('[data-testid="add-member"]')).not.toBeNull()
     expect(q<HTMLImageElement>('.empty img')!.getAttribute('src')).toBe('/static/images/empty2.svg')
   })
 

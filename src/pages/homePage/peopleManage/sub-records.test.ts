@@ -109,14 +109,17 @@ describe('list pages', () => {
     expect(qa(`[data-testid="${k.card}"]`)).toHaveLength(2)
   })
 
-  it.each(kinds)('$page: no rows show "$empty"; a refused first list keeps the loading screen', async (k) => {
+  it.each(kinds)('$page: no rows show "$empty"; a refused first list keeps the loading screen alone', async (k) => {
+    const add = k.page === 'healthyInfo' ? 'add-health' : 'add-resume'
     setScenario({ [`${k.scenario}.empty`]: '1' })
     await open(`${P}${k.page}?id=101`)
     expect(q('.empty')!.textContent).toContain(k.empty)
+    expect(byId(add)).not.toBeNull()
     setScenario({ [`${k.scenario}.refuse`]: 'list' })
     await navigateTo(`${P}${k.page}?id=101`)
     await settle()
     expect(q('.looding')).not.toBeNull()
+    expect(byId(add)).toBeNull()
   })
 
   it('a member with more than 300 certificates lists the 300 the server sends first, and asks no second page', async () => {
