@@ -181,7 +181,7 @@ describe.concurrent('licence QR codes read by the camera on the registration scr
   })
 
   // A value of the lookup host is looked up whatever it holds, only ever as data.
-  it.skipIf(!registerBuilt).for(oddQrValues(LOOKUP_HOST).map((text, i) => ({ text, i })))('looked up as data: $text', async ({ text, i }, { expect }) => {
+  it.skipIf(!registerBuilt).for(oddQrValues(LOOKUP_HOST).map((text, i) => ({ text, i })))('looked up as data ($i): $text', async ({ text, i }, { expect }) => {
     await scanned(text, `odd-${i}`, async (w, looked) => {
       expect(looked).toHaveLength(1)
       const u = new URL(looked[0].url)

@@ -46,7 +46,7 @@ export const HOSTILE_ROUTES: string[] = [
   '/pages/login/index.vue',
 ]
 
-/** Texts a licence QR code could hold that must lead to no lookup at all: not an address of the lookup host. */
+/** Texts a licence QR code could hold that must lead to no lookup at all: not an address of the lookup host, or one naming no record. */
 export function hostileQrTexts(host: string): string[] {
   return [
     'javascript:alert(1)',
@@ -58,6 +58,8 @@ export function hostileQrTexts(host: string): string[] {
     `http://${host}/query?a=1&id=%E0%A4%A`,
     `data:text/html,http://${host}/query?a=1&id=JY1`,
     `http://${host}/query?a=1`,
+    `http://${host}/query?a=1&zswyid=..`,
+    `http://${host}/query?a=1&zswyid=`,
   ]
 }
 
@@ -71,7 +73,6 @@ export function oddQrValues(host: string): string[] {
     `http://${host}/query?a=1&id=../../admin`,
     `http://${host}/query?a=1&id=1%2F..%2F..%2Fadmin`,
     `http://${host}/query?a=1&zswyid=%252E%252E%252Fadmin`,
-    `http://${host}/query?a=1&zswyid=..`,
     `http://${host}/query?a=1&zswyid=../../user/login?x=1`,
     `http://${host}/query?a=1&id=1#/pages/personal/link/index?url=javascript:alert(1)`,
     `http://${host}/query?a=1&id=1?x=javascript:alert(1)`,

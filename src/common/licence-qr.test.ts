@@ -31,6 +31,11 @@ describe('parseLicenceQr', () => {
     [`${BASE}?id=abc123`, { kind: 'none' }],
     [`${BASE}`, { kind: 'none' }],
     [`${BASE}?type=jy&id=AB%E0%A4%A`, { kind: 'none' }],
+    // a zswyid that would name the lookup address itself, or the one above it
+    [`${BASE}?type=jy&zswyid=`, { kind: 'none' }],
+    [`${BASE}?type=jy&zswyid=.`, { kind: 'none' }],
+    [`${BASE}?type=jy&zswyid=..&v=1`, { kind: 'none' }],
+    [`${BASE}?type=jy&zswyid=...`, { kind: 'none' }],
     // not a licence code
     ['', { kind: 'invalid' }],
     ['6901234567892', { kind: 'invalid' }],

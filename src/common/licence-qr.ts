@@ -45,6 +45,7 @@ export function parseLicenceQr(text: string, qrHost: string): LicenceQr {
   const id = after(decoded, '&id=')
   if (id !== undefined) return { kind: 'id', value: id }
   const zswyid = after(decoded, '&zswyid=')
-  if (zswyid !== undefined) return { kind: 'zswyid', value: zswyid }
+  // Nothing or dots alone would name no record, only the lookup address itself or one above it.
+  if (zswyid !== undefined) return /^\.*$/.test(zswyid) ? { kind: 'none' } : { kind: 'zswyid', value: zswyid }
   return { kind: 'none' }
 }
