@@ -315,6 +315,10 @@ describe('business licence', () => {
     expect(overlays.length).toBeGreaterThan(0)
     for (const o of overlays) await click(o)
     expect(dialogOpen()).toBe(true)
+    // The browser's back button on the first page of the stack leaves the dialog up too.
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(dialogOpen()).toBe(true)
     expect(shell.top().textContent).not.toContain('尚未核对')
     expect(sent('user/updateBusiness')).toEqual([])
     await type('lic-phone', '13987654321')
