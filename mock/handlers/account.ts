@@ -79,7 +79,7 @@ export const LICENCES: readonly LookupEntry[] = [
     },
   },
   {
-    // Not registered either; its keys hold "-" and "_", as some issued codes do.
+    // Not registered either; its keys hold "-" and "_", as some printed codes do.
     id: '3e8d-41b7_9c2a-6f05',
     zswyid: 'ZS-530103_2023-00815',
     legalIdCard: '530103198807124210',
