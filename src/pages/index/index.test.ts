@@ -365,14 +365,15 @@ describe('tools, adverts and payments', () => {
   })
 
   it.each([
-    ['', ['最新交易(元)', '38', '今日交易笔数', '57', '今日交易金额', '2368.5'], true],
-    ['nomode', ['最新交易(元)', '今日收款'], false],
-    ['empty', ['暂无交易信息', '交易记录'], false],
-  ])('payments panel (%s)', async (pay, texts, icon) => {
+    ['', ['最新交易(元)', '38', '今日交易笔数', '57', '今日交易金额', '2368.5', '今日收款'], [], true],
+    ['nomode', ['最新交易(元)', '今日收款'], [], false],
+    ['empty', ['暂无交易信息', '交易记录'], ['今日收款', '最新交易(元)'], false],
+  ])('payments panel (%s)', async (pay, texts, absent, icon) => {
     await openHome(pay ? { pay } : {})
     await loaded()
     const panel = home().querySelector('[data-testid="pay"]')!
     for (const t of texts) expect(panel.textContent).toContain(t)
+    for (const t of absent) expect(panel.textContent).not.toContain(t)
     expect(panel.querySelector('.pay-mode') !== null).toBe(icon)
   })
 

@@ -69,6 +69,8 @@ describe('password recovery', () => {
     [{ ...valid, password: '', twoPwd: '' }, '请输入密码'],
     [{ ...valid, twoPwd: '' }, '请再次输入密码'],
     [{ ...valid, twoPwd: 'other-pass' }, '两次输入密码不一致'],
+    // A password of spaces is a password: the rules pass it and only the comparison speaks.
+    [{ ...valid, password: '   ', twoPwd: '  ' }, '两次输入密码不一致'],
   ])('%o → %s, nothing sent', async (values, message) => {
     await open('/pages/personal/user/resetPwd')
     await fill(values as Record<string, string>)
