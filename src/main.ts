@@ -8,6 +8,7 @@ import LoginPage from '@/pages/login/index.vue'
 import { settings } from '@/services/settings'
 import { loadFeedback } from '@/kit/feedback'
 import { loadPullRefresh } from '@/kit/pull-refresh'
+import { setLinkOpener } from '@/kit/web-view'
 
 // A transport failure has already been told to the user by the service layer; the page's
 // sequence simply stops there. Nothing else is silenced.
@@ -48,6 +49,9 @@ async function boot() {
     console.error(err)
   }
   preloadPage(entryRoute, LoginPage)
+  // A web link tapped in server HTML opens in the in-app web page screen, which decodes its
+  // query value once.
+  setLinkOpener((address) => void navigateTo(`/pages/personal/link/index?url=${encodeURIComponent(address)}`))
   const root = createAppRoot()
   root.onLaunch()
   app.mount('#app')
