@@ -14,6 +14,16 @@ function origin(u: string): string {
   }
 }
 
+/**
+ * The origins a map-tile address template names: one per subdomain when its host holds {s}.
+ * The other placeholders sit in the path and do not change the origin.
+ */
+export function tileOrigins(template: string, subdomains: string): string[] {
+  if (!template) return []
+  const subs = template.includes('{s}') ? [...(subdomains || 'abc')] : ['']
+  return [...new Set(subs.map((sub) => origin(template.replace(/\{s\}/g, sub).replace(/\{[^}]*\}/g, '0'))).filter(Boolean))]
+}
+
 /** The Content-Security-Policy for the configured hosts. */
 export function contentSecurityPolicy(env: Record<string, string>, dev: boolean): string {
   const api = `https://${env.VITE_API_HOST}`
@@ -26,10 +36,13 @@ export function contentSecurityPolicy(env: Record<string, string>, dev: boolean)
   const resources = (env.VITE_RESOURCE_HOSTS ?? '').split(',').filter(Boolean).map((h) => `https://${h.trim()}`)
   // blob: — the kit reads the local files it made (chosen pictures, exported canvases) back by address.
   const connect = ["'self'", 'blob:', api, media, shop, log, lookup, template, ...resources, ...(dev ? ['ws:', 'wss:'] : [])]
-  const img = ["'self'", 'data:', 'blob:', api, media, shop]
+  // The map chooser's tiles are pictures from the tile server.
+  const tiles = tileOrigins(env.VITE_MAP_TILE_URL ?? '', env.VITE_MAP_TILE_SUBDOMAINS ?? '')
+  const img = ["'self'", 'data:', 'blob:', api, media, shop, ...tiles]
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The bar-code reader is WebAssembly compiled from our own origin; nothing else is evaluated.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${[...new Set(img.filter(Boolean))].join(' ')}`,
     `media-src 'self' blob: ${media}`,
