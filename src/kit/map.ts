@@ -3,6 +3,7 @@
 // the back button answer nothing. The map itself (Leaflet and its tiles) is a chunk of its own,
 // fetched when the chooser first opens.
 import { settings } from '@/services/settings'
+import { showToast } from './feedback'
 
 export interface ChooseLocationOptions {
   latitude: string | number
@@ -64,8 +65,15 @@ export function answerOf(latitude: number, longitude: number): ChosenLocation {
 }
 
 const mapChooser: LocationChooser = async (opts) => {
-  const { openMapChooser } = await import('./map-view')
-  return openMapChooser(startingPoint(opts))
+  let view: typeof import('./map-view')
+  try {
+    view = await import('./map-view')
+  } catch {
+    // The map's chunk did not arrive (no network): say so; the form stays as it was.
+    showToast({ title: '地图加载失败，请检查网络后重试', duration: 2000 })
+    return null
+  }
+  return view.openMapChooser(startingPoint(opts))
 }
 
 let chooser: LocationChooser = mapChooser

@@ -6,12 +6,13 @@ import QRCode from 'qrcode'
 import { scanTypeOf } from './scan'
 
 // ZXing's reader as the app loads it; each test says whether its WebAssembly can be had.
-const zxing = vi.hoisted(() => ({ fails: false, formats: [] as string[], found: [] as { rawValue: string; format: string }[] }))
+const zxing = vi.hoisted(() => ({ fails: false, gate: null as Promise<void> | null, formats: [] as string[], found: [] as { rawValue: string; format: string }[] }))
 vi.mock('barcode-detector/ponyfill', async (importOriginal) => {
   const real = await importOriginal<typeof import('barcode-detector/ponyfill')>()
   return {
     ...real,
     prepareZXingModule: async () => {
+      if (zxing.gate) await zxing.gate
       if (zxing.fails) throw new Error('wasm unavailable')
     },
     BarcodeDetector: class {
@@ -65,6 +66,7 @@ function nativeDetector(supported: string[], found: { rawValue: string; format: 
 
 beforeEach(() => {
   zxing.fails = false
+  zxing.gate = null
   zxing.formats = []
   zxing.found = []
 })
@@ -75,7 +77,9 @@ afterEach(() => {
 async function reader() {
   vi.resetModules()
   const { loadFrameReader } = await import('./scan-readers')
-  return loadFrameReader()
+  const { read, ready } = await loadFrameReader()
+  await ready
+  return read
 }
 
 describe('the type a scan reports', () => {
@@ -116,6 +120,20 @@ describe('frame readers', () => {
     const read = await reader()
     expect(zxing.formats).toEqual(expect.arrayContaining(['qr_code', 'code_128', 'ean_13', 'ean_8', 'upc_a', 'itf', 'code_39']))
     await expect(read(blank)).resolves.toEqual({ text: 'ZF5301020000418', format: 'code_128' })
+  })
+
+  it('read QR codes with jsQR while ZXing’s WebAssembly is on its way, then with ZXing', async () => {
+    zxing.found = [{ rawValue: 'ZF5301020000418', format: 'code_128' }]
+    let arrive = () => {}
+    zxing.gate = new Promise<void>((r) => (arrive = r))
+    vi.resetModules()
+    const { loadFrameReader } = await import('./scan-readers')
+    const { read, ready } = await loadFrameReader()
+    const frame = qrFrame('https://qr.tarv.cn/pay?serialNumber=ZF1')
+    await expect(read(frame)).resolves.toEqual({ text: 'https://qr.tarv.cn/pay?serialNumber=ZF1', format: 'qr_code' })
+    arrive()
+    await ready
+    await expect(read(frame)).resolves.toEqual({ text: 'ZF5301020000418', format: 'code_128' })
   })
 
   it('read QR codes with jsQR alone when ZXing’s WebAssembly cannot be had', async () => {

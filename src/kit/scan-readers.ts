@@ -61,19 +61,32 @@ const jsqrReader: FrameReader = async (frame) => {
   return code && code.data ? { text: code.data, format: 'qr_code' } : null
 }
 
+export interface FrameReading {
+  read: FrameReader
+  /** Settles once the detector is in place (or known to be missing). */
+  ready: Promise<void>
+}
+
 /**
- * The frame readers, first choice first. A frame goes to the detector; jsQR takes every other
- * frame that the detector found nothing in, so a slow phone does not pay for two readers on
- * each frame. Without a detector jsQR reads every frame.
+ * The frame reader. A frame goes to the detector; jsQR takes every other frame that the detector
+ * found nothing in, so a slow phone does not pay for two readers on each frame. Until ZXing's
+ * WebAssembly has arrived (on a slow network it takes a while), and wherever it cannot be had,
+ * jsQR reads every frame: a QR code never waits for the bar-code reader.
  */
-export async function loadFrameReader(): Promise<FrameReader> {
-  const detector = (await nativeReader().catch(() => null)) ?? (await zxingReader())
-  if (!detector) return jsqrReader
+export async function loadFrameReader(): Promise<FrameReading> {
+  let detector = await nativeReader().catch(() => null)
+  const ready = detector
+    ? Promise.resolve()
+    : zxingReader().then((d) => {
+        detector = d
+      })
   let frames = 0
-  return async (frame) => {
+  const read: FrameReader = async (frame) => {
+    if (!detector) return jsqrReader(frame)
     frames++
     const found = await detector(frame).catch(() => null)
     if (found || frames % 2) return found
     return jsqrReader(frame)
   }
+  return { read, ready }
 }

@@ -122,7 +122,7 @@ function run(opts: ScanOptions): Promise<ScanResult> {
 
     const decodeLoop = async () => {
       const { loadFrameReader } = await import('./scan-readers')
-      const read = await loadFrameReader()
+      const { read } = await loadFrameReader()
       const tick = async () => {
         if (done) return
         const w = video.videoWidth
