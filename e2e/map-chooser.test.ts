@@ -86,6 +86,28 @@ describe('map location chooser', () => {
     await context.close()
   })
 
+  it('zooms with two fingers around the pin: the place under it stays', async () => {
+    const { page, context, errors, seen } = await openForm(BASICS, { circle: 'filled' })
+    await openChooser(page, BASICS)
+    const cdp = await context.newCDPSession(page)
+    const [x, y] = await mapMiddle(page)
+    // Fingers off the centre, spreading apart.
+    const fingers = (d: number) => [
+      { x: x - 60 - d, y: y + 40, id: 0 },
+      { x: x + 20 + d, y: y + 40, id: 1 },
+    ]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) })
+    for (let d = 5; d <= 90; d += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => seen.some((r) => r.url.startsWith(`${TILE_HOST}${OPEN_ZOOM + 1}/`))).toBe(true)
+    await page.waitForTimeout(400)
+    await tilesLoaded(page)
+    expect(pixelsApart(await shownCentre(page), placeOf(STORED), OPEN_ZOOM + 1)).toBeLessThan(1)
+    await shot(page, 'map-chooser-zoomed')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it.each([
     { name: '"取消"', close: (page: Page) => page.locator(CHOOSER).getByRole('button', { name: '取消' }).click() },
     { name: 'the back button', close: (page: Page) => page.goBack() },
