@@ -104,6 +104,28 @@ describe('map location chooser', () => {
     await tilesLoaded(page)
     expect(pixelsApart(await shownCentre(page), placeOf(STORED), OPEN_ZOOM + 1)).toBeLessThan(1)
     await shot(page, 'map-chooser-zoomed')
+    // The zoom buttons zoom about the pin too, and leave the app's address alone.
+    const address = page.url()
+    await page.locator(`${CHOOSER} .leaflet-control-zoom-out`).click()
+    await page.waitForTimeout(400)
+    expect(page.url()).toBe(address)
+    expect(pixelsApart(await shownCentre(page), placeOf(STORED), OPEN_ZOOM + 1)).toBeLessThan(1)
+    expect(await page.locator(CHOOSER).count()).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opens once for a double tap on the position row', async () => {
+    const { page, context, errors, lnglat } = await openForm(BASICS, {})
+    await page.locator(`${frameOf(BASICS)} [data-testid="map-row"]`).dblclick()
+    await page.locator(CHOOSER).waitFor()
+    await tilesLoaded(page)
+    expect(await page.locator(CHOOSER).count()).toBe(1)
+    await page.locator(CHOOSER).getByRole('button', { name: '确定' }).click()
+    await page.locator(CHOOSER).waitFor({ state: 'detached' })
+    expect(await lnglat.inputValue()).toBe(`${DEFAULT_CENTRE.longitude},${DEFAULT_CENTRE.latitude}`)
+    // Nothing of it is left over: the back button then leaves the form as it always does.
+    await expect.poll(() => page.evaluate(() => Boolean(history.state?.overlay))).toBe(false)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -64,7 +64,18 @@ export function answerOf(latitude: number, longitude: number): ChosenLocation {
   return { name: '', address: '', latitude: round(latitude), longitude: round(lng) }
 }
 
-const mapChooser: LocationChooser = async (opts) => {
+// One chooser at a time: a second tap on the row while the map opens answers with the first.
+let open: Promise<ChosenLocation | null> | null = null
+
+const mapChooser: LocationChooser = (opts) => {
+  if (open) return open
+  open = openMap(opts).finally(() => {
+    open = null
+  })
+  return open
+}
+
+async function openMap(opts: ChooseLocationOptions): Promise<ChosenLocation | null> {
   let view: typeof import('./map-view')
   try {
     view = await import('./map-view')
