@@ -82,6 +82,28 @@ describe('a bar code on the code-plate lists', () => {
   })
 })
 
+describe('a bar code at the home tab’s code-plate check', () => {
+  it.each([
+    { symbology: 'code128', text: 'https://qr.tvl.cn/p/123456' },
+    { symbology: 'ean13', text: '6901234567892' },
+  ] as { symbology: BarSymbology; text: string }[])('$symbology "$text" is no plate, neither new nor old', async ({ symbology, text }) => {
+    const b = await cameraShowing(await writeBarcodeVideo(resolve(`e2e/.out/bar-check-${symbology}.y4m`), symbology, text))
+    const { page, context, errors } = await phone(b, { permissions: ['camera'] })
+    await signedIn(page, 'pages/index/index', { signedIn: '1' })
+    const home = page.locator('[data-route="pages/index/index"]')
+    await home.locator('.grade').waitFor()
+    await home.locator('.tool', { hasText: '码牌检测' }).click()
+    await toast(page, PLATE_INVALID)
+    await page.locator('.kit-scan').waitFor({ state: 'detached' })
+    // Neither the old-plate dialog nor the new-plate toast.
+    expect(await page.getByText('该码牌为老码牌，请尽快替换').count()).toBe(0)
+    expect(await page.getByText('该码牌为新码牌,无需替换').count()).toBe(0)
+    expect(page.url()).toContain('#/pages/index/index')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('a bar code at registration', () => {
   it('is no licence QR code: "二维码无效", and nothing is looked up', async () => {
     const b = await cameraShowing(await writeBarcodeVideo(resolve('e2e/.out/bar-register.y4m'), 'code128', 'JY25301020012345'))
