@@ -152,6 +152,22 @@ export function lazyIconFont(): Plugin {
   }
 }
 
+/**
+ * Leaflet's stylesheet carries the library's own pictures (the layer switcher's and the default
+ * marker's) as addresses; the map chooser shows neither, and the app shows only pictures made
+ * for it. They are dropped before the stylesheet is bundled.
+ */
+export function leafletWithoutPictures(): Plugin {
+  return {
+    name: 'tarvela-leaflet-css',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/leaflet[\\/]dist[\\/]leaflet\.css/.test(id)) return null
+      return code.replace(/url\(images\/[^)]*\)/g, 'none')
+    },
+  }
+}
+
 // Vant's shared machinery and the components behind toast and dialog stay out of the entry chunk
 // (the login screen does without them) but travel as one chunk, fetched when the thread is idle
 // after the first paint, instead of a dozen small ones that a page's first visit would wait for.
@@ -172,6 +188,7 @@ export default defineConfig(({ mode, command }) => {
       vue(),
       Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),
       lazyIconFont(),
+      leafletWithoutPictures(),
       demoWorker(demo),
       pdfAssets(),
       {
