@@ -63,6 +63,10 @@ describe('map location chooser', () => {
     expect(Math.abs(tip[0] - centre[0])).toBeLessThan(1)
     expect(Math.abs(tip[1] - centre[1])).toBeLessThan(1)
     await shot(page, `map-chooser-${route.split('/').pop()}-${stored ? 'stored' : 'default'}`)
+    // The tile server's credit line, as text and no link: nothing on the map leaves the app.
+    const credit = page.locator(`${CHOOSER} .leaflet-control-attribution`)
+    expect(await credit.textContent()).toBe('© Tarvela 演示地图')
+    expect(await page.locator(`${CHOOSER} a[href]:not([href="#"])`).count()).toBe(0)
 
     const cdp = await context.newCDPSession(page)
     await panByTouch(page, cdp, await mapMiddle(page), pan)
