@@ -332,12 +332,42 @@ export function isTop(e: PageEntry): boolean {
   return top() === e
 }
 
+// A full-screen overlay of the kit (a chooser, the scanner) answers the back button itself while
+// it is up: back closes it and leaves the page under it, and what was typed there, in place.
+const backClaims: (() => void)[] = []
+
+/**
+ * Lets an overlay take the back button until it closes. Returns the release, to be called when it
+ * closes by its own buttons; after the back button the release does nothing.
+ */
+export function claimBackButton(onBack: () => void): () => void {
+  const claim = () => onBack()
+  const hasHistory = typeof history !== 'undefined'
+  if (hasHistory) history.pushState({ overlay: true }, '', globalThis.location?.hash || undefined)
+  backClaims.push(claim)
+  return () => {
+    const i = backClaims.indexOf(claim)
+    if (i < 0) return
+    backClaims.splice(i, 1)
+    // Step off the overlay's own entry; that pop is the app's, not the user's.
+    if (hasHistory && history.state?.overlay) {
+      ignoredPops++
+      history.back()
+    }
+  }
+}
+
 // Browser back button: one page back. On an exit page the browser is left to go where it goes.
 function onPopState() {
   if (ignoredPops > 0) {
     // The app's own step off the guard entry: the address follows the page on top.
     ignoredPops--
     syncAddress()
+    return
+  }
+  const claim = backClaims.pop()
+  if (claim) {
+    claim()
     return
   }
   if (locked) return
@@ -362,6 +392,7 @@ export function kitHolds(): { entries: number; hooks: number } {
 /** Resets the stack (tests). */
 export function resetNavigation() {
   ignoredPops = 0
+  backClaims.length = 0
   for (const e of new Set([...nav.stack, ...nav.tabs.values()])) unloadEntry(e)
   nav.stack = []
   nav.tabs = new Map()
