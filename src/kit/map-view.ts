@@ -3,9 +3,8 @@
 // it is, so the place under the pin moves only when the person pans.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import { settings } from '@/services/settings'
 import { claimBackButton } from './navigation'
-import { answerOf, type ChosenLocation, type LatLng } from './map'
+import { answerOf, mapSettings, type ChosenLocation, type LatLng } from './map'
 
 /** The zoom the chooser opens at: streets and blocks, a few hundred metres across the screen. */
 export const START_ZOOM = 16
@@ -106,12 +105,12 @@ export function openMapChooser(start: LatLng): Promise<ChosenLocation | null> {
     })
     L.control.zoom({ position: 'topright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
     map.attributionControl.setPrefix(false)
-    if (settings.mapTileUrl) {
-      L.tileLayer(settings.mapTileUrl, {
-        subdomains: settings.mapTileSubdomains || 'abc',
+    if (mapSettings.tileUrl) {
+      L.tileLayer(mapSettings.tileUrl, {
+        subdomains: mapSettings.tileSubdomains || 'abc',
         minZoom: MIN_ZOOM,
         maxZoom: MAX_ZOOM,
-        attribution: asHtmlText(settings.mapTileAttribution),
+        attribution: asHtmlText(mapSettings.tileAttribution),
         crossOrigin: false,
       }).addTo(map)
     }

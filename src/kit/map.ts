@@ -2,8 +2,24 @@
 // zooms it under a pin fixed at its centre, and "确定" answers the place under the pin. "取消" and
 // the back button answer nothing. The map itself (Leaflet and its tiles) is a chunk of its own,
 // fetched when the chooser first opens.
-import { settings } from '@/services/settings'
 import { showToast } from './feedback'
+
+/** The map's settings, handed over when the app installs the kit. */
+export interface MapSettings {
+  /** The default centre, "latitude,longitude". */
+  centre: string
+  /** Tile address template with {z}/{x}/{y} (and {s} for a subdomain); '' draws no tiles. */
+  tileUrl: string
+  tileSubdomains: string
+  /** The tile server's credit line, shown as plain text. */
+  tileAttribution: string
+}
+
+export const mapSettings: MapSettings = { centre: '', tileUrl: '', tileSubdomains: '', tileAttribution: '' }
+
+export function setMapSettings(next: MapSettings): void {
+  Object.assign(mapSettings, next)
+}
 
 export interface ChooseLocationOptions {
   latitude: string | number
@@ -40,7 +56,7 @@ function point(latitude: unknown, longitude: unknown): LatLng | null {
 }
 
 /** The default centre of the build, "latitude,longitude". */
-export function defaultCentre(centre = settings.mapCentre): LatLng {
+export function defaultCentre(centre = mapSettings.centre): LatLng {
   const [lat, lng] = String(centre ?? '').split(',')
   return point(lat, lng) ?? { latitude: 25.043652, longitude: 102.706959 }
 }
@@ -49,7 +65,7 @@ export function defaultCentre(centre = settings.mapCentre): LatLng {
  * Where the map opens: the given point, or the default centre when the point is not a place on
  * the map (empty, not numbers, out of range), so a damaged stored position still opens a map.
  */
-export function startingPoint(opts: ChooseLocationOptions, centre = settings.mapCentre): LatLng {
+export function startingPoint(opts: ChooseLocationOptions, centre = mapSettings.centre): LatLng {
   return point(opts?.latitude, opts?.longitude) ?? defaultCentre(centre)
 }
 

@@ -5,6 +5,7 @@ import { installPages, navigateTo } from '@/kit/navigation'
 import { setLinkOpener } from '@/kit/web-view'
 import { setDefaultTimeout } from '@/kit/http'
 import { setAppIdentity } from '@/kit/runtime'
+import { setMapSettings } from '@/kit/map'
 import { entryRoute, findRoute, isTabRoute, windowDefaults } from './routes'
 import { settings } from './settings'
 
@@ -14,5 +15,6 @@ export function installKit(): void {
   // A web link tapped in server HTML opens in the in-app web page screen, which decodes its
   // query value once.
   setLinkOpener((address) => void navigateTo(`/pages/personal/link/index?url=${encodeURIComponent(address)}`))
+  setMapSettings({ centre: settings.mapCentre, tileUrl: settings.mapTileUrl, tileSubdomains: settings.mapTileSubdomains, tileAttribution: settings.mapTileAttribution })
   setAppIdentity({ appId: settings.appId, versionName: settings.versionName, versionCode: settings.versionCode, storeId: settings.storeId })
 }
