@@ -375,7 +375,16 @@ describe('an answer on its way', () => {
 
   it('a person who went back while the answer was on its way stays on the page they went back to', async () => {
     const { sent, land } = slowAnswers()
-    const shell = await filledCase()
+    // Three pages deep, so that a second close would have a page to take.
+    const shell = await mountShell('/pages/homePage/train/express')
+    shells.push(shell)
+    await navigateTo('/pages/homePage/complaint/index')
+    await navigateTo('/pages/homePage/complaint/detail?id=7300')
+    await until(() => !!q(shell, '.card'))
+    pickPhoto()
+    await typeAnswer(shell, '已对后厨进行全面清洁消毒。')
+    await tap(q(shell, '[data-testid="upload"]'))
+    await until(() => !!q(shell, '[data-testid="picture"] img'))
     q(shell, '[data-testid="submit"]')!.click()
     await until(() => sent.length === 1, 'the answer')
     navigateBack(1)
