@@ -8,7 +8,7 @@ import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { showLoading as kitShowLoading } from '@/kit/feedback'
 import { saveTempFile } from '@/kit/files'
 import { TransportError } from '@/kit/http'
-import { getCurrentPages, onNavigated } from '@/kit/navigation'
+import { getCurrentPages, navigateTo, onNavigated } from '@/kit/navigation'
 import { mountShell } from '@/kit/testing'
 import { api } from './endpoints'
 import { registerTestPages } from './routes'
@@ -246,6 +246,30 @@ describe('request: a 401 or 402 ends only the session of its own call', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual([ends ? 'pages/login/index' : 'pages/fixture/form'])
     expect(getStorageSync('token')).toBe(ends ? '' : (storedWhenLanding ?? ''))
     expect(toastTexts()).toEqual([])
+    expect(call.state).toBe('pending')
+  })
+})
+
+describe('request: a 401 or 402 to a call that carried no token', () => {
+  const license = `${API}user/license`
+  it.each([
+    // pages on the stack, whether the login page relaunches
+    ['the login page with a form opened from it', ['/pages/login/index', '/pages/fixture/form'], false],
+    ['the login page alone', ['/pages/login/index'], false],
+    ['a page reached without signing in', ['/pages/fixture/form'], true],
+  ])('with %s in front: relaunch %s', async (_, urls, relaunched) => {
+    await openShell(urls[0])
+    for (const url of urls.slice(1)) await navigateTo(url)
+    await flush()
+    const before = getCurrentPages().map((p) => p.route)
+    let relaunches = 0
+    const stop = onNavigated('reLaunch', () => relaunches++)
+    answer('get', license, () => HttpResponse.json({ code: 401 }))
+    const call = track(request(['index', 'license']))
+    await flush(100)
+    stop()
+    expect(relaunches).toBe(relaunched ? 1 : 0)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(relaunched ? ['pages/login/index'] : before)
     expect(call.state).toBe('pending')
   })
 })

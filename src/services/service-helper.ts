@@ -3,7 +3,7 @@
 import { httpRequest, putBytes, uploadMultipart, TransportError } from '@/kit/http'
 import { hideLoading, showLoading as kitShowLoading, showModal, showToast } from '@/kit/feedback'
 import { onNetworkStatusChange } from '@/kit/network'
-import { reLaunch } from '@/kit/navigation'
+import { getCurrentPages, reLaunch } from '@/kit/navigation'
 import { convertLocalFileSystemURL, localFileName, readAsDataURL, readBlob } from '@/kit/files'
 import { getPlatform } from '@/kit/system'
 import { addressOf, api, isUnderApiRoot, type KeyPath, type UploadKeyPath } from './endpoints'
@@ -155,6 +155,10 @@ function postFailureLog(log: FailureLog): void {
  */
 function endSession(carried: string): void {
   if (storedToken() !== carried) return
+  // A call that carried no token belonged to no session. While the signed-out screens are in
+  // front (the login page, or a page opened from it), such a reply changes nothing: a relaunch
+  // would wipe what the person is typing there.
+  if (!carried && getCurrentPages().some((p) => '/' + p.route === LOGIN_ROUTE)) return
   // A page's own overlay ("正在上传...") would otherwise stay up over the login page and block it.
   hideLoading()
   forgetToken()
