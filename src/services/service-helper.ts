@@ -213,6 +213,8 @@ function request<T = any>(keyPath: KeyPath, method: 'GET' | 'POST' = 'GET', data
       throw err instanceof TransportError ? err : new TransportError(errMsg)
     },
   )
+  // Whatever else goes wrong on the way, the call has ended then too.
+  call.catch(() => end('failed'))
   return asCall(call, settled)
 }
 
