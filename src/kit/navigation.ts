@@ -419,8 +419,9 @@ export function setNavigationBarColor(opts: { frontColor?: string; backgroundCol
   if (opts.backgroundColor) t.bar.background = opts.backgroundColor
 }
 
-export function stopPullDownRefresh() {
-  const t = top()
+/** Stops the pull-down indicator of `page`, by default the page on top. */
+export function stopPullDownRefresh(page?: PageEntry) {
+  const t = page ?? top()
   if (t) t.refreshing = false
 }
 

@@ -131,6 +131,31 @@ describe('load chain', () => {
     expect(nav.stack[0].refreshing).toBe(false)
   })
 
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 400, message: '服务繁忙' })],
+    ['lost in transport', () => HttpResponse.error()],
+  ])('a pull-down whose run is %s stops its indicator; the next pull starts a run that ends the loading screen', async (_name, fail) => {
+    let calls = 0
+    server.use(
+      apiGet('rate/detail', () => {
+        calls++
+        return calls <= 2 ? fail() : HttpResponse.json({ code: 200, data: { grade_evaluation: { self_check_score: 12, level: 1, total_score: 80, area_rank: 3 } } })
+      }),
+    )
+    await openHome()
+    await vi.waitFor(() => expect(calls).toBe(1))
+    await shell.flush()
+    startPullDownRefresh()
+    expect(nav.stack[0].refreshing).toBe(true)
+    await vi.waitFor(() => expect(calls).toBe(2))
+    await vi.waitFor(() => expect(nav.stack[0].refreshing).toBe(false))
+    expect(home().textContent).toContain('飞速运转中...')
+    startPullDownRefresh()
+    await loaded()
+    expect(chainLog()).toEqual([...CHAIN.slice(0, 3), ...CHAIN.slice(0, 3), ...CHAIN])
+    expect(nav.stack[0].refreshing).toBe(false)
+  })
+
   it('runs a pull-down beside a stalled run; whichever completes first ends the loading screen', async () => {
     let release: () => void = () => {}
     let calls = 0
