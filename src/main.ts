@@ -8,6 +8,7 @@ import LoginPage from '@/pages/login/index.vue'
 import { settings } from '@/services/settings'
 import { loadFeedback } from '@/kit/feedback'
 import { loadPullRefresh } from '@/kit/pull-refresh'
+import { installKit } from '@/services/install-kit'
 
 // A transport failure has already been told to the user by the service layer; the page's
 // sequence simply stops there. Nothing else is silenced.
@@ -37,6 +38,7 @@ function whenIdle(run: () => void) {
 }
 
 async function boot() {
+  installKit()
   if (import.meta.env.VITE_DEMO === '1' && settings.demo) {
     const { startDemo } = await import('../mock/browser')
     await startDemo()
