@@ -24,6 +24,9 @@ interface ImportMetaEnv {
   readonly VITE_CIRCLE_VIDEO_COVER: string
 }
 
+/** The page files under src/pages, relative to it ("homePage/more/index.vue"), named by the build. */
+declare const __PAGE_FILES__: readonly string[]
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
