@@ -29,19 +29,16 @@ function nextTask(): Promise<void> {
   })
 }
 
-function whenIdle(run: () => void) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 200)
-}
-
-// Vant's toast and dialog (and the machinery they share with every Vant control) are not needed
-// to paint the login form nor to type in it: they are fetched on the first touch or focus, while
-// the person types, and in any case by the first toast or dialog that asks for them.
-function loadFeedbackOnFirstTouch() {
+// Vant's toast and dialog (and the machinery they share with every Vant control), and the other
+// pages' loaders, are not needed to paint the login form nor to type in it: they are fetched on
+// the first touch or focus, while the person types, and in any case by the first toast, dialog
+// or push that asks for them.
+function loadOnFirstTouch() {
   const load = () => {
     removeEventListener('pointerdown', load, true)
     removeEventListener('focusin', load, true)
     loadFeedback().catch(() => undefined)
+    loadPageLoaders().catch(() => undefined)
   }
   addEventListener('pointerdown', load, true)
   addEventListener('focusin', load, true)
@@ -69,10 +66,7 @@ async function boot() {
   if (import.meta.env.VITE_BENCH === '1') Object.assign(globalThis, { __tarvelaBench: { navigateTo, navigateBack, switchTab, reLaunch } })
   await nextTask()
   await startNavigation()
-  loadFeedbackOnFirstTouch()
-  // The other pages' loaders, a small module, once the thread is idle: the first push then waits
-  // for its own chunk only.
-  whenIdle(() => void loadPageLoaders().catch(() => undefined))
+  loadOnFirstTouch()
 }
 
 void boot()
