@@ -51,7 +51,7 @@ async function boot() {
   }
   // Signed in already: the login page will hand over to the home tab at once, so its code is
   // asked for now, beside the start's own.
-  if (getStorageSync('token') !== '') prefetchPage('pages/index/index')
+  if (getStorageSync('token') !== '') void prefetchPage('pages/index/index')
   await nextTask()
   const app = createApp(App)
   app.config.errorHandler = (err) => {

@@ -153,21 +153,29 @@ export function preloadPage(route: string, component: Component): void {
   ownLoaders[key] = () => Promise.resolve({ default: component })
 }
 
-const fetched = new Map<string, Promise<unknown>>()
+const fetched = new Map<string, Promise<boolean>>()
 
 /**
  * Fetches a page's code ahead of its first display (once per route; a fetch that failed is tried
  * again by the next call), with Vant's pull-down refresh when the page has one. Nothing renders.
+ * Resolves true once the code is in.
  */
-export function prefetchPage(route: string): void {
+export function prefetchPage(route: string): Promise<boolean> {
   const clean = route.replace(/^\//, '')
   const key = pageKey(clean)
-  if (!builtPages.has(key) || fetched.has(clean)) return
+  if (!builtPages.has(key)) return Promise.resolve(false)
+  const known = fetched.get(clean)
+  if (known) return known
   const pullDown = rowsByRoute.get(clean)?.pullDown
-  const work = Promise.all([loaderOf(key)(), pullDown ? loadPullRefresh() : undefined]).catch(() => {
-    fetched.delete(clean)
-  })
+  const work = Promise.all([loaderOf(key)(), pullDown ? loadPullRefresh() : undefined]).then(
+    () => true,
+    () => {
+      fetched.delete(clean)
+      return false
+    },
+  )
   fetched.set(clean, work)
+  return work
 }
 
 const rowsByRoute = new Map(routeRows.map((r) => [r.route, r]))
