@@ -435,7 +435,7 @@ async function main() {
   const result = { date: started.toISOString(), machine, runs: RUNS, throttle: THROTTLE }
 
   // 1. Cold start --------------------------------------------------------------------------
-  section('Cold start (navigation → login form painted and accepting input), median (min–max)')
+  section('Cold start (navigation → the main thread first idle after the login form shows), median (min–max)')
   const formBuilt = loginFormBuilt()
   const appSel = formBuilt ? LOGIN_INPUT : LOGIN_FRAME
   if (!formBuilt) note('login form not built yet: the app is measured to its login page painted and idle')
@@ -466,7 +466,7 @@ async function main() {
   if (errs.length) note(`page errors: ${errs.join(' | ')}`)
 
   // 2. Main road ----------------------------------------------------------------------------
-  section('Main road (tap on "登录" → home tab showing all seven chain replies)')
+  section('Main road (tap that sends the login → home tab shown after its seven chain replies), same-origin and cross-origin')
   if (!formBuilt || !homeBuilt()) {
     console.log(`  skipped: page not built (${!formBuilt ? 'login form' : ''}${!formBuilt && !homeBuilt() ? ', ' : ''}${!homeBuilt() ? 'home tab' : ''})`)
     result.mainRoad = 'skipped: page not built'
@@ -613,6 +613,7 @@ async function main() {
 
   result.rows = rows
   result.notes = notes
+  result.minutes = ((Date.now() - started.getTime()) / 60_000).toFixed(1)
   writeFileSync(join(OUT, 'results.json'), JSON.stringify(result, null, 2))
   const md = markdown(result)
   writeFileSync(join(OUT, 'results.md'), md)
@@ -625,13 +626,14 @@ async function main() {
 function markdown(r) {
   const esc = (s) => String(s).replace(/\|/g, '\\|')
   const lines = [
-    `Run of ${r.date.slice(0, 10)} on ${r.machine}; CPU ×${r.throttle.cpu}, ${r.throttle.latencyMs} ms RTT, ${r.throttle.downKbps}/${r.throttle.upKbps} kbps; ${r.runs} runs per figure, median (min–max).`,
+    `Run of ${r.date.slice(0, 10)} on ${r.machine}; CPU ×${r.throttle.cpu}, ${r.throttle.latencyMs} ms RTT added by the servers to every request, ${r.throttle.downKbps}/${r.throttle.upKbps} kbps; ${r.runs} runs per figure, median (min–max). Took ${r.minutes} min.`,
     '',
     '| Figure | Value | Ratio | Target |',
     '|---|---|---|---|',
     ...r.rows.map((x) => `| ${esc(x.figure.trim())} | ${esc(x.value)} | ${esc(x.ratio)} | ${esc(x.target)}${x.ok === null ? '' : x.ok ? ' ✓' : ' ✗'} |`),
   ]
-  for (const [name, v] of [['Main road', r.mainRoad], ['Page pushes', r.pushes], ['Heap', r.heap]]) if (typeof v === 'string') lines.push(`| ${name} | ${esc(v)} | | |`)
+  const roads = r.mainRoad && typeof r.mainRoad === 'object' ? Object.entries(r.mainRoad).map(([k, v]) => [`Main road (${k})`, v]) : [['Main road', r.mainRoad]]
+  for (const [name, v] of [...roads, ['Page pushes', r.pushes], ['Heap', r.heap]]) if (typeof v === 'string') lines.push(`| ${name} | ${esc(v)} | | |`)
   return lines.join('\n') + '\n'
 }
 
