@@ -605,6 +605,13 @@ async function main() {
       show('home tab, same-origin (stored token)', lh.home, 95)
       lh.homeCross = await medianRun('home-cross-origin', app.url + '/', { storage: { token: TOKEN } })
       show('home tab, cross-origin (stored token)', lh.homeCross, 95)
+      // The tab's content waits on seven serial requests after its code: under Lighthouse's
+      // simulated 150 ms round trip its largest paint cannot come before the login page's first
+      // paint plus the home code's round trip plus seven more.
+      if (lh.home.metrics && lh.login.metrics) {
+        const lcpFloor = lh.login.metrics.fcp + 8 * 150
+        note(`home tab: LCP ${ms(lh.home.metrics.lcp)} (same-origin), ${ms(lh.homeCross.metrics?.lcp)} (cross-origin); the serial chain sets a floor of about ${ms(lcpFloor)} (login page FCP ${ms(lh.login.metrics.fcp)} + 8 × 150 ms)`)
+      }
     } else {
       console.log('  home tab: skipped: page not built')
     }
