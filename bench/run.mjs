@@ -410,7 +410,8 @@ async function main() {
   // origin serves the app and passes /api/ on to the back end.
   const proxy = await serveDelayingProxy(api.url, tls, RTT)
   const sameOrigin = await reserveOrigin(tls)
-  const env = { VITE_DEMO: '0', VITE_API_HOST: proxy.host }
+  // Server-given pictures come from the media host, another origin in every deployment.
+  const env = { VITE_DEMO: '0', VITE_API_HOST: proxy.host, VITE_MEDIA_ROOT: `${proxy.url}/`, VITE_RANKING_PICTURE: `${proxy.url}/static/ranking.png` }
   const appDir = join(OUT, 'app')
   const sameDir = join(OUT, 'app-same-origin')
   const benchDir = join(OUT, 'app-bench')

@@ -184,6 +184,10 @@ export async function serveDemoBackEnd(rootDir, tls) {
   const port = await listen(server)
   const host = `127.0.0.1:${port}`
   process.env.VITE_API_HOST = host
+  // The demo's pictures (adverts, the ranking picture) are served by the same handlers, on the
+  // media addresses the builds name through the delaying proxy (which passes the back end's host on).
+  process.env.VITE_MEDIA_ROOT = `https://${host}/`
+  process.env.VITE_RANKING_PICTURE = `https://${host}/static/ranking.png`
   const { createServer } = await import('vite')
   const vite = await createServer({
     root: rootDir,
