@@ -50,8 +50,9 @@ async function boot() {
     await startDemo()
   }
   // Signed in already: the login page will hand over to the home tab at once, so its code is
-  // asked for now, beside the start's own.
-  if (getStorageSync('token') !== '') void prefetchPage('pages/index/index')
+  // asked for now, beside the start's own, and the other pages' loaders after it (the tab's
+  // tools open them).
+  if (getStorageSync('token') !== '') void prefetchPage('pages/index/index').then(() => loadPageLoaders().catch(() => undefined))
   await nextTask()
   const app = createApp(App)
   app.config.errorHandler = (err) => {
