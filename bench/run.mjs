@@ -404,11 +404,12 @@ async function main() {
   const started = new Date()
   console.log('Tarvela bench: building and starting loopback servers…')
   const tls = makeCertificate(OUT)
-  const api = await serveDemoBackEnd(rootDir, tls)
+  const proxy = await serveDelayingProxy(tls, RTT)
+  const api = await serveDemoBackEnd(rootDir, tls, { mediaRoot: `${proxy.url}/` })
+  proxy.target = api.url
   // Two deployments. Cross-origin: the app on its own origin, the API on another, behind a
   // delaying proxy, so every call with a token pays its CORS preflight. Same-origin: one HTTPS
   // origin serves the app and passes /api/ on to the back end.
-  const proxy = await serveDelayingProxy(api.url, tls, RTT)
   const sameOrigin = await reserveOrigin(tls)
   // Server-given pictures come from the media host, another origin in every deployment.
   const env = { VITE_DEMO: '0', VITE_API_HOST: proxy.host, VITE_MEDIA_ROOT: `${proxy.url}/`, VITE_RANKING_PICTURE: `${proxy.url}/static/ranking.png` }

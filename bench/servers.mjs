@@ -62,11 +62,15 @@ function delayed(delay, handle) {
 
 const keepAlive = new https.Agent({ keepAlive: true, rejectUnauthorized: false })
 
-/** Passes a request (its body already read) on to `target` (an https origin) and its answer back. */
-function forward(target, req, res, body, log) {
+/**
+ * Passes a request (its body already read) on to `target` (an https origin) and its answer back.
+ * The Host header names the target, unless `keepHost` (the demo's media addresses are matched on
+ * the address the page asked for).
+ */
+function forward(target, req, res, body, log, keepHost = false) {
   const t = new URL(target)
   const up = https.request(
-    { host: t.hostname, port: t.port, method: req.method, path: req.url, headers: { ...req.headers, host: t.host }, agent: keepAlive },
+    { host: t.hostname, port: t.port, method: req.method, path: req.url, headers: { ...req.headers, host: keepHost ? req.headers.host : t.host }, agent: keepAlive },
     (answer) => {
       res.writeHead(answer.statusCode ?? 502, answer.headers)
       answer.pipe(res)
@@ -81,21 +85,24 @@ function forward(target, req, res, body, log) {
 }
 
 /**
- * A loopback delaying proxy in front of the demo back end, on its own origin (the cross-origin
- * deployment): every request, OPTIONS included, waits `delayMs` and is then passed on.
+ * A loopback delaying proxy in front of the demo back end, on its own origin (the API's in the
+ * cross-origin deployment, the media host's in both): every request, OPTIONS included, waits
+ * `delayMs` and is then passed on to `target` (set once the back end is up).
  */
-export async function serveDelayingProxy(target, tls, delayMs) {
+export async function serveDelayingProxy(tls, delayMs) {
   const delay = { ms: delayMs }
   const requests = []
+  const proxy = { target: '' }
   const server = https.createServer(
     tls,
     delayed(delay, (req, res, body) => {
-      requests.push({ method: req.method, path: new URL(req.url, 'http://x').pathname, at: Date.now() })
-      forward(target, req, res, body)
+      const path = new URL(req.url, 'http://x').pathname
+      requests.push({ method: req.method, path, at: Date.now() })
+      forward(proxy.target, req, res, body, undefined, !path.startsWith('/api/'))
     }),
   )
   const port = await listen(server)
-  return { host: `127.0.0.1:${port}`, url: `https://127.0.0.1:${port}`, delay, requests, close: () => new Promise((r) => server.close(r)) }
+  return Object.assign(proxy, { host: `127.0.0.1:${port}`, url: `https://127.0.0.1:${port}`, delay, requests, close: () => new Promise((r) => server.close(r)) })
 }
 
 /**
@@ -160,7 +167,7 @@ export async function reserveOrigin(tls) {
  * loader, after the port is known and VITE_API_HOST names it. The app calls it from another
  * origin, as it calls the real API server, so CORS preflights are answered as a server would.
  */
-export async function serveDemoBackEnd(rootDir, tls) {
+export async function serveDemoBackEnd(rootDir, tls, { mediaRoot } = {}) {
   const express = (await import('express')).default
   const { createMiddleware } = await import('@mswjs/http-middleware')
   const app = express()
@@ -185,9 +192,11 @@ export async function serveDemoBackEnd(rootDir, tls) {
   const host = `127.0.0.1:${port}`
   process.env.VITE_API_HOST = host
   // The demo's pictures (adverts, the ranking picture) are served by the same handlers, on the
-  // media addresses the builds name through the delaying proxy (which passes the back end's host on).
-  process.env.VITE_MEDIA_ROOT = `https://${host}/`
-  process.env.VITE_RANKING_PICTURE = `https://${host}/static/ranking.png`
+  // media host the builds name (`mediaRoot`, the delaying proxy, which keeps the page's Host).
+  if (mediaRoot) {
+    process.env.VITE_MEDIA_ROOT = mediaRoot
+    process.env.VITE_RANKING_PICTURE = `${mediaRoot}static/ranking.png`
+  }
   const { createServer } = await import('vite')
   const vite = await createServer({
     root: rootDir,
