@@ -22,6 +22,9 @@ interface ImportMetaEnv {
   readonly VITE_MP_CIRCLE_ID: string
   readonly VITE_CIRCLE_SLOGAN: string
   readonly VITE_CIRCLE_VIDEO_COVER: string
+  readonly VITE_MAP_TILE_URL: string
+  readonly VITE_MAP_TILE_ATTRIBUTION: string
+  readonly VITE_MAP_TILE_SUBDOMAINS: string
 }
 
 /** The page files under src/pages, relative to it ("homePage/more/index.vue"), named by the build. */

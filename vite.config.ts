@@ -14,6 +14,16 @@ function origin(u: string): string {
   }
 }
 
+/**
+ * The origins a map-tile address template names: one per subdomain when its host holds {s}.
+ * The other placeholders sit in the path and do not change the origin.
+ */
+export function tileOrigins(template: string, subdomains: string): string[] {
+  if (!template) return []
+  const subs = template.includes('{s}') ? [...(subdomains || 'abc')] : ['']
+  return [...new Set(subs.map((sub) => origin(template.replace(/\{s\}/g, sub).replace(/\{[^}]*\}/g, '0'))).filter(Boolean))]
+}
+
 /** The Content-Security-Policy for the configured hosts. */
 export function contentSecurityPolicy(env: Record<string, string>, dev: boolean): string {
   const api = `https://${env.VITE_API_HOST}`
@@ -26,10 +36,13 @@ export function contentSecurityPolicy(env: Record<string, string>, dev: boolean)
   const resources = (env.VITE_RESOURCE_HOSTS ?? '').split(',').filter(Boolean).map((h) => `https://${h.trim()}`)
   // blob: — the kit reads the local files it made (chosen pictures, exported canvases) back by address.
   const connect = ["'self'", 'blob:', api, media, shop, log, lookup, template, ...resources, ...(dev ? ['ws:', 'wss:'] : [])]
-  const img = ["'self'", 'data:', 'blob:', api, media, shop]
+  // The map chooser's tiles are pictures from the tile server.
+  const tiles = tileOrigins(env.VITE_MAP_TILE_URL ?? '', env.VITE_MAP_TILE_SUBDOMAINS ?? '')
+  const img = ["'self'", 'data:', 'blob:', api, media, shop, ...tiles]
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The bar-code reader is WebAssembly compiled from our own origin; nothing else is evaluated.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${[...new Set(img.filter(Boolean))].join(' ')}`,
     `media-src 'self' blob: ${media}`,
@@ -139,6 +152,22 @@ export function lazyIconFont(): Plugin {
   }
 }
 
+/**
+ * Leaflet's stylesheet carries the library's own pictures (the layer switcher's and the default
+ * marker's) as addresses; the map chooser shows neither, and the app shows only pictures made
+ * for it. They are dropped before the stylesheet is bundled.
+ */
+export function leafletWithoutPictures(): Plugin {
+  return {
+    name: 'tarvela-leaflet-css',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/leaflet[\\/]dist[\\/]leaflet\.css/.test(id)) return null
+      return code.replace(/url\(images\/[^)]*\)/g, 'none')
+    },
+  }
+}
+
 // Vant's shared machinery and the components behind toast and dialog stay out of the entry chunk
 // (the login screen does without them) but travel as one chunk, fetched when the thread is idle
 // after the first paint, instead of a dozen small ones that a page's first visit would wait for.
@@ -171,6 +200,7 @@ export default defineConfig(({ mode, command }) => {
       vue(),
       Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),
       lazyIconFont(),
+      leafletWithoutPictures(),
       demoWorker(demo),
       pdfAssets(),
       {
@@ -186,6 +216,7 @@ export default defineConfig(({ mode, command }) => {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
         '~mock': fileURLToPath(new URL('./mock', import.meta.url)),
+        '~test-support': fileURLToPath(new URL('./test-support', import.meta.url)),
       },
     },
     // Every component is written with setup(): the Options API support would only weigh on the

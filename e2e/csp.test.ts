@@ -26,9 +26,10 @@ describe('Content-Security-Policy', () => {
     expect(csp.get('default-src')).toEqual(["'self'"])
     expect(csp.get('object-src')).toEqual(["'none'"])
     expect(csp.get('base-uri')).toEqual(["'none'"])
-    expect(csp.get('script-src')).toEqual(["'self'"])
+    // WebAssembly (the bar-code reader) may be compiled; no script text is evaluated.
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(csp.get('connect-src')).toEqual(expect.arrayContaining(["'self'", 'https://api.tarvela.example', 'https://shop.tarvela.example', 'https://media.tarvela.example', 'http://lookup.tarvela.example']))
-    expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'https://media.tarvela.example']))
+    expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'https://media.tarvela.example', 'https://tiles.tarvela.example']))
     // The web page screen shows web addresses the server names, so frames take any web address, and nothing else.
     expect([...(csp.get('frame-src') ?? [])].sort()).toEqual(["'self'", 'http:', 'https:'])
     const all = [...csp.values()].flat()

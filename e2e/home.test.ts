@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { demoLog, launch, openApp, phone, setStorage, shot } from './browser'
 
 let browser: Browser
@@ -119,3 +119,66 @@ describe('home tab', () => {
 function home(page: Page) {
   return page.locator('[data-route="pages/index/index"]')
 }
+
+/** A finger drawn `distance` pixels up from (x, y), in small steps as a phone reports it. */
+async function swipeUp(cdp: CDPSession, x: number, y: number, distance: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * i) / 20 }] })
+    await new Promise((r) => setTimeout(r, 16))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await new Promise((r) => setTimeout(r, 300))
+}
+
+// A reviewer's remark of 800 characters and more: the card stays within the tab, the remark
+// scrolls inside it, its buttons can be reached and the tab bar still answers.
+describe('a long reviewer remark', () => {
+  it('scrolls inside a card that fits the screen at 390×844, with its buttons and the tab bar reachable', async () => {
+    const { page, errors } = await homeTab({ tips: 'show_cert_reject', remarks: 'long' })
+    const card = reminder(page).locator('.popup-card')
+    const text = reminder(page).locator('[data-testid="reminder-text"]')
+    await card.waitFor()
+    expect(((await text.textContent()) ?? '').length).toBeGreaterThan(800)
+    await shot(page, 'home-reminder-long')
+
+    const bar = (await page.locator('.tab-bar').boundingBox())!
+    const box = (await card.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y)
+    // Each button is on screen and is what a tap at its centre lands on.
+    for (const name of ['去修改', '我知道了']) {
+      const b = (await reminder(page).locator('button', { hasText: name }).boundingBox())!
+      expect(b.y + b.height).toBeLessThanOrEqual(bar.y)
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent?.trim(), [b.x + b.width / 2, b.y + b.height / 2])
+      expect(hit).toBe(name)
+    }
+    const sizes = await text.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }))
+    expect(sizes.scroll).toBeGreaterThan(sizes.client)
+
+    // A finger drawn up the remark scrolls the remark, not the tab beneath.
+    const cdp = await page.context().newCDPSession(page)
+    const t = (await text.boundingBox())!
+    const pageScroll = () => page.locator('[data-route="pages/index/index"] .page-scroll').evaluate((el) => el.scrollTop)
+    await swipeUp(cdp, t.x + t.width / 2, t.y + t.height - 20, 300)
+    expect(await text.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+    expect(await pageScroll()).toBe(0)
+    await shot(page, 'home-reminder-long-scrolled')
+    // A swipe anywhere else on the popup moves nothing.
+    const title = (await reminder(page).locator('.popup-title').boundingBox())!
+    await swipeUp(cdp, title.x + title.width / 2, title.y + 10, 300)
+    expect(await pageScroll()).toBe(0)
+
+    // The tab bar is not under the popup: a tap on "我的" lands on it.
+    const mine = page.locator('.tab-bar .tab-item', { hasText: '我的' })
+    const m = (await mine.boundingBox())!
+    const onBar = await page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.tab-bar')), [m.x + m.width / 2, m.y + m.height / 2])
+    expect(onBar).toBe(true)
+
+    await reminder(page).locator('button', { hasText: '我知道了' }).tap()
+    await reminder(page).waitFor({ state: 'detached' })
+    await page.waitForTimeout(700)
+    await expect(reminder(page).count()).resolves.toBe(0)
+    expect(errors).toEqual([])
+  })
+})

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { baseURL, demoLog, frameOf, isBuilt, launch, openApp, phone, signedIn } from './browser'
 import { writeQrVideo } from './fake-camera'
-import { HOSTILE_ADDRESSES, HOSTILE_ROUTES, hostileQrTexts } from './hostile-addresses'
+import { HOSTILE_ADDRESSES, HOSTILE_ROUTES, hostileQrTexts, oddQrValues } from './hostile-addresses'
 
 const LINK = 'pages/personal/link/index'
 const DOC = 'pages/homePage/webView/index'
@@ -148,28 +148,49 @@ describe.concurrent('the app opened at an address naming no page', () => {
   })
 })
 
+/** Scans `text` with a fake camera of its own on the registration screen; gives the lookups it led to. */
+async function scanned(text: string, i: string, check: (w: Watch, looked: { url: string; method: string; body: unknown }[]) => Promise<void>) {
+  mkdirSync('e2e/.out', { recursive: true })
+  const video = writeQrVideo(resolve(`e2e/.out/hostile-qr-${i}.y4m`), text)
+  const camera = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`])
+  try {
+    const w = await watched(camera, ['camera'])
+    await openApp(w.page, REGISTER)
+    await w.page.locator(`${frameOf(REGISTER)} [data-testid="consent"]`).click()
+    await w.page.locator(`${frameOf(REGISTER)} .scan-picture`).click()
+    // The scanner closes once it has read the code.
+    await w.page.locator('.kit-scan video').waitFor({ timeout: 15_000 })
+    await w.page.locator('.kit-scan').waitFor({ state: 'detached', timeout: 20_000 })
+    await w.page.waitForTimeout(300)
+    const looked = (await demoLog(w.page)).filter((e) => e.url.includes('xzxk_wbjg') || !e.url.startsWith(baseURL()) && !/\/api\/v1\//.test(e.url))
+    await check(w, looked)
+    await w.context.close()
+  } finally {
+    await camera.close()
+  }
+}
+
 describe.concurrent('licence QR codes read by the camera on the registration screen', () => {
   // Each code is the picture of its own fake camera, so each gets a browser of its own.
   it.skipIf(!registerBuilt).for(hostileQrTexts(LOOKUP_HOST).map((text, i) => ({ text, i })))('$text', async ({ text, i }, { expect }) => {
-    mkdirSync('e2e/.out', { recursive: true })
-    const video = writeQrVideo(resolve(`e2e/.out/hostile-qr-${i}.y4m`), text)
-    const camera = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`])
-    try {
-      const w = await watched(camera, ['camera'])
-      await openApp(w.page, REGISTER)
-      await w.page.locator(`${frameOf(REGISTER)} [data-testid="consent"]`).click()
-      await w.page.locator(`${frameOf(REGISTER)} .scan-picture`).click()
-      // The scanner closes once it has read the code.
-      await w.page.locator('.kit-scan video').waitFor({ timeout: 15_000 })
-      await w.page.locator('.kit-scan').waitFor({ state: 'detached', timeout: 20_000 })
-      await w.page.waitForTimeout(300)
-      const looked = (await demoLog(w.page)).filter((e) => e.url.includes('xzxk_wbjg') || !e.url.startsWith(baseURL()) && !/\/api\/v1\//.test(e.url))
+    await scanned(text, String(i), async (w, looked) => {
       expect(looked).toEqual([])
       expect(await w.page.locator(`${frameOf(REGISTER)} [data-step="1"]`).count()).toBe(0)
       await nothingOpened(expect, w, REGISTER)
-      await w.context.close()
-    } finally {
-      await camera.close()
-    }
+    })
+  })
+
+  // A value of the lookup host is looked up whatever it holds, only ever as data.
+  it.skipIf(!registerBuilt).for(oddQrValues(LOOKUP_HOST).map((text, i) => ({ text, i })))('looked up as data ($i): $text', async ({ text, i }, { expect }) => {
+    await scanned(text, `odd-${i}`, async (w, looked) => {
+      expect(looked).toHaveLength(1)
+      const u = new URL(looked[0].url)
+      expect(u.host).toBe(LOOKUP_HOST)
+      if (looked[0].method === 'POST') expect(u.pathname).toBe('/xzxk_wbjg/query/public/ewmInfoD')
+      else expect(u.pathname).toMatch(/^\/xzxk_wbjg\/query\/public\/ewmInfo\/[^/]*$/)
+      expect(u.search).toBe('')
+      expect(await w.page.locator(`${frameOf(REGISTER)} [data-step="1"]`).count()).toBe(0)
+      await nothingOpened(expect, w, REGISTER)
+    })
   })
 })

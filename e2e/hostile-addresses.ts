@@ -46,7 +46,7 @@ export const HOSTILE_ROUTES: string[] = [
   '/pages/login/index.vue',
 ]
 
-/** Texts a licence QR code could hold that must not lead to a lookup of anything but a plain record id. */
+/** Texts a licence QR code could hold that must lead to no lookup at all: not an address of the lookup host, or one naming no record. */
 export function hostileQrTexts(host: string): string[] {
   return [
     'javascript:alert(1)',
@@ -55,15 +55,28 @@ export function hostileQrTexts(host: string): string[] {
     `http://${host}@evil.example/query?a=1&id=JY1`,
     `http://user:pw@${host}/query?a=1&id=JY1`,
     `https://${host}/query?a=1&id=JY1&x=http://${host}`,
+    `http://${host}/query?a=1&id=%E0%A4%A`,
+    `data:text/html,http://${host}/query?a=1&id=JY1`,
+    `http://${host}/query?a=1`,
+    `http://${host}/query?a=1&zswyid=..`,
+    `http://${host}/query?a=1&zswyid=`,
+  ]
+}
+
+/**
+ * Codes of the lookup host whose value is odd. A value may hold any characters, so each is looked
+ * up, but only as data: an `id` in the request body, a `zswyid` inside the one path segment of
+ * its lookup address; nothing is opened.
+ */
+export function oddQrValues(host: string): string[] {
+  return [
     `http://${host}/query?a=1&id=../../admin`,
     `http://${host}/query?a=1&id=1%2F..%2F..%2Fadmin`,
     `http://${host}/query?a=1&zswyid=%252E%252E%252Fadmin`,
+    `http://${host}/query?a=1&zswyid=../../user/login?x=1`,
     `http://${host}/query?a=1&id=1#/pages/personal/link/index?url=javascript:alert(1)`,
     `http://${host}/query?a=1&id=1?x=javascript:alert(1)`,
     `http://${host}/query?a=1&zswyid=<script>alert(1)</script>`,
-    `http://${host}/query?a=1&id=%E0%A4%A`,
     `http://${host}/query?a=1&id=`,
-    `data:text/html,http://${host}/query?a=1&id=JY1`,
-    `http://${host}/query?a=1`,
   ]
 }

@@ -107,6 +107,38 @@ describe('login', () => {
     expect(await requestsTo(page, 'user/login')).toEqual([])
   })
 
+  // A stored value that is no token: the login page and the home tab agree that nobody is signed
+  // in, so neither sends the phone to the other, and nothing loops.
+  it.skipIf(!homeBuilt).each([
+    ['the number 0', 0],
+    ['a text with CR/LF', 'demo-token\r\nX-Other: 1'],
+    ['a non-ASCII text', 'demo-令牌'],
+  ])('with %s stored, both the login page and the home tab settle on the login page', async (_, stored) => {
+    const { page, errors } = await phone(browser)
+    await openApp(page)
+    await setStorage(page, 'token', stored)
+    for (const route of ['pages/login/index', 'pages/index/index']) {
+      await page.goto('about:blank')
+      await openApp(page, route)
+      await page.waitForSelector('[data-route="pages/login/index"] button.submit')
+      const quiet = () =>
+        page.evaluate(async () => {
+          let changes = 0
+          addEventListener('hashchange', () => changes++)
+          await new Promise((r) => setTimeout(r, 1500))
+          return changes
+        })
+      expect(await quiet()).toBe(0)
+      // By now the phone has gone quiet: a loop would keep switching and asking.
+      const before = (await demoLog(page)).length
+      expect(await quiet()).toBe(0)
+      expect(await page.evaluate(() => location.hash)).toBe('#/pages/login/index')
+      const later = (await demoLog(page)).slice(before).map((e) => e.path)
+      expect(later, later.join(' ')).toEqual([])
+    }
+    expect(errors).toEqual([])
+  })
+
   it('a sixth account pushes out the oldest with its password; remembered accounts fill both fields', async () => {
     const { page, errors } = await phone(browser)
     await openApp(page)

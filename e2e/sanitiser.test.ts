@@ -6,8 +6,10 @@ import { afterAll, describe, it } from 'vitest'
 import { build, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import type { Locator } from 'playwright-core'
 import { baseURL, frameOf, isBuilt, launch, openApp, phone } from './browser'
-import { PAYLOADS } from './sanitiser/payloads'
+import { AFTER_LINK, LINKS, PAYLOADS, type LinkCase } from './sanitiser/payloads'
+import { readFileSync } from 'node:fs'
 
 const ORIGIN = 'https://sanitiser.test'
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -28,12 +30,23 @@ async function bundle(): Promise<string> {
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/safe.js"></script></head>
 <body><a id="probe" href="next">next</a><div id="direct"></div><div id="reparsed"></div><div id="component"></div></body></html>`
 
+const PICTURE = readFileSync(`${root}public/static/images/stop/tip.png`)
+
+/** Taps what a person taps in a link case, inside scope: the picture of an image map at its corner. */
+async function tapLink(scope: Locator, c: LinkCase, touch: boolean): Promise<void> {
+  const target = scope.locator(c.tap ?? 'a').first()
+  const at = c.tap === 'img[usemap]' ? { position: { x: 6, y: 6 } } : {}
+  if (touch) await target.tap(at)
+  else await target.click(at)
+}
+
 const [browser, code] = await Promise.all([launch(), bundle()])
 const context = await browser.newContext()
 await context.route(`${ORIGIN}/**`, (route) => {
   const path = new URL(route.request().url()).pathname
   if (path === '/') return route.fulfill({ contentType: 'text/html', body: PAGE })
   if (path === '/safe.js') return route.fulfill({ contentType: 'text/javascript', body: code })
+  if (path === '/static/images/stop/tip.png') return route.fulfill({ contentType: 'image/png', body: PICTURE })
   return route.fulfill({ status: 404, body: '' })
 })
 // Nothing leaves this test: a payload that reaches for another host is caught here.
@@ -135,6 +148,25 @@ describe('sanitising wrapper in Chromium', () => {
     expect(html).toContain('<b>6月1日</b>')
     expect(html).toContain('href="https://www.tarvela.example/notice"')
     expect(html).toContain('src="/static/door.png"')
+    await page.close()
+  })
+
+  it.concurrent.for(LINKS)('a tap on $html', async (c, { expect }) => {
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(`${ORIGIN}/`)
+    const moved: string[] = []
+    page.on('framenavigated', (f) => moved.push(f.url()))
+    await page.evaluate((html) => (globalThis as any).TarvelaSafe.mount(document.getElementById('component')!, html), c.html + AFTER_LINK.html)
+    const scope = page.locator('#component')
+    await tapLink(scope, c, false)
+    await tapLink(scope.locator('.after'), AFTER_LINK, false)
+    // The web link after the case was tapped second: once it is seen, the first tap has done all it does.
+    await expect.poll(() => page.evaluate(() => [...(globalThis as any).TarvelaSafe.opened])).toEqual([...(c.opens ? [c.opens] : []), AFTER_LINK.opens])
+    expect(moved).toEqual([])
+    expect(page.url()).toBe(`${ORIGIN}/`)
+    expect(errors).toEqual([])
     await page.close()
   })
 
@@ -245,6 +277,68 @@ describe('through each page that shows server HTML', () => {
       expect(new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0], where).toBe(shown.route.split('?')[0])
     }
     expect(evil).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+// Each link case tapped on each page that shows server HTML in the real app: a web address opens
+// the in-app web page screen (its sandboxed frame) on top of the page; anything else leaves the
+// app where it was. The app's own window never goes anywhere.
+const LINK_PAGE = 'pages/personal/link/index'
+
+describe('links tapped on each page that shows server HTML', () => {
+  it.concurrent.skipIf(!pagesBuilt.every(Boolean)).for(LINKS)('$html', async (c, { expect }) => {
+    const { page, context, errors } = await phone(browser)
+    const app = baseURL()
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    // Where the app's own window went, and which documents of the outside hosts were fetched by whom.
+    const moved: string[] = []
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame() && !f.url().startsWith(app + '/')) moved.push(f.url())
+    })
+    const framed: string[] = []
+    await context.route(/^https?:\/\/(?:www\.tarvela|evil)\.example\//, (route) => {
+      const r = route.request()
+      framed.push(`${r.frame() === page.mainFrame() ? 'window' : 'frame'} ${r.url()}`)
+      return route.fulfill({ contentType: 'text/html', body: '<p>外部网页</p>' })
+    })
+    await page.addInitScript(() => {
+      // The outside page in the web page screen's frame has no storage of its own to seed.
+      if (window.top !== window || sessionStorage.getItem('seeded')) return
+      localStorage.setItem('tarvela:token', JSON.stringify('demo-token-0001'))
+      sessionStorage.setItem('seeded', '1')
+    })
+    const webPage = page.locator(`${frameOf(LINK_PAGE)}`)
+    const webFrame = webPage.locator('iframe')
+    const opened: string[] = []
+    for (const shown of HTML_PAGES) {
+      await openApp(page, shown.route, { [shown.switch]: base64Url(c.html + AFTER_LINK.html) })
+      const scope = page.locator(`${frameOf(shown.route)} ${shown.scope}`)
+      await scope.waitFor({ state: 'visible' })
+      for (const tapped of [c, AFTER_LINK]) {
+        await tapLink(tapped === AFTER_LINK ? scope.locator('.after') : scope, tapped, true)
+        if (!tapped.opens) continue
+        await webFrame.waitFor({ state: 'attached' })
+        opened.push((await webFrame.getAttribute('src')) ?? '')
+        expect(await webFrame.getAttribute('sandbox')).not.toContain('allow-top-navigation')
+        // One web page screen over the page that showed the HTML, which is still there under it.
+        expect(await page.locator('.page-frame').evaluateAll((fs) => fs.map((f) => f.getAttribute('data-route')))).toEqual([shown.route.split('?')[0], LINK_PAGE])
+        await webPage.locator('.nav-back').click()
+        await webPage.waitFor({ state: 'detached' })
+      }
+      expect(new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0], shown.route).toBe(shown.route.split('?')[0])
+    }
+    const want = [...(c.opens ? [c.opens] : []), AFTER_LINK.opens]
+    expect(opened).toEqual([...want, ...want])
+    expect(moved).toEqual([])
+    expect(dialogs).toEqual([])
+    // Outside documents were fetched only into the web page screen's frame.
+    expect(framed.filter((f) => !f.startsWith('frame '))).toEqual([])
     expect(errors).toEqual([])
     await context.close()
   })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { demoLog, jpeg, launch, phone, pick, requestsTo, shot, signedIn as signIn, toastText } from './browser'
+import { centreAfterPan, panByTouch, pixelsApart, shownCentre, tilesLoaded } from './map-touch'
 
 let browser: Browser
 beforeAll(async () => {
@@ -106,15 +107,19 @@ describe('complete-data checklist', () => {
     await expect.poll(() => basics('address-area').inputValue()).toBe('昆明市 五华区 华山街道')
     await basics('address-detail').fill('护国路88号滇味轩一楼')
     await basics('map-row').click()
-    const sheet = page.locator('[data-kit="choose-location"]')
-    await sheet.waitFor()
-    expect(await sheet.locator('input[name="latitude"]').inputValue()).toBe('25.043652')
-    expect(await sheet.locator('input[name="longitude"]').inputValue()).toBe('102.706959')
-    await sheet.locator('input[name="latitude"]').fill('25.040609')
-    await sheet.locator('input[name="longitude"]').fill('102.712251')
+    const chooser = page.locator('[data-kit="choose-location"]')
+    await chooser.waitFor()
+    await tilesLoaded(page)
+    const start = { latitude: 25.043652, longitude: 102.706959 }
+    expect(pixelsApart(await shownCentre(page), start)).toBeLessThan(0.5)
+    const area = (await chooser.locator('.kit-map-canvas').boundingBox())!
+    await panByTouch(page, cdp, [area.x + area.width / 2, area.y + area.height / 2], [-110, 70])
+    await tilesLoaded(page)
     await shot(page, 'map-chooser')
-    await sheet.getByText('确定').click()
-    await expect.poll(() => basics('lnglat').inputValue()).toBe('102.712251,25.040609')
+    const centre = await shownCentre(page)
+    expect(pixelsApart(centre, centreAfterPan(start, [-110, 70]))).toBeLessThan(1.5)
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => basics('lnglat').inputValue()).toBe(`${centre.longitude},${centre.latitude}`)
     await page.waitForTimeout(300)
     await pictures(page)
     await shot(page, 'basics-data-filled')

@@ -173,6 +173,7 @@ describe('staff records', () => {
 
     await top(page).locator('[data-testid="resume-delete"]').first().click()
     await page.locator('.van-dialog', { hasText: '确定删除该条信息？' }).waitFor()
+    expect((await page.locator('.van-dialog', { hasText: '确定删除该条信息？' }).locator('.van-dialog__footer button').allInnerTexts()).map((t) => t.trim())).toEqual(['取消', '确定'])
     await page.waitForTimeout(300)
     await shot(page, 'staff-resume-delete')
     await page.locator('.van-dialog__confirm').click()
@@ -200,6 +201,7 @@ describe('staff records', () => {
     await shot(page, 'staff-register-swipe')
     await row.locator('[data-testid="swipe-delete"]').click()
     await page.locator('.van-dialog', { hasText: '确定删除该人员？' }).waitFor()
+    expect((await page.locator('.van-dialog', { hasText: '确定删除该人员？' }).locator('.van-dialog__footer button').allInnerTexts()).map((t) => t.trim())).toEqual(['取消', '确定'])
     await page.waitForTimeout(300)
     await shot(page, 'staff-register-delete')
     await page.locator('.van-dialog__cancel').click()

@@ -7,7 +7,8 @@ import { entryRoute, loadPageLoaders, prefetchPage, preloadPage } from '@/servic
 import LoginPage from '@/pages/login/index.vue'
 import { settings } from '@/services/settings'
 import { loadFeedback } from '@/kit/feedback'
-import { getStorageSync } from '@/kit/storage'
+import { isSignedIn } from '@/services/session'
+import { installKit } from '@/services/install-kit'
 
 // A transport failure has already been told to the user by the service layer; the page's
 // sequence simply stops there. Nothing else is silenced.
@@ -45,6 +46,7 @@ function loadOnFirstTouch() {
 }
 
 async function boot() {
+  installKit()
   if (import.meta.env.VITE_DEMO === '1' && settings.demo) {
     const { startDemo } = await import('../mock/browser')
     await startDemo()
@@ -52,7 +54,7 @@ async function boot() {
   // Signed in already: the login page will hand over to the home tab at once, so its code is
   // asked for now, beside the start's own, and the other pages' loaders after it (the tab's
   // tools open them).
-  if (getStorageSync('token') !== '') void prefetchPage('pages/index/index').then(() => loadPageLoaders().catch(() => undefined))
+  if (isSignedIn()) void prefetchPage('pages/index/index').then(() => loadPageLoaders().catch(() => undefined))
   await nextTask()
   const app = createApp(App)
   app.config.errorHandler = (err) => {

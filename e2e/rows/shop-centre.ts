@@ -206,7 +206,7 @@ const licenceSubmits: SubmitButton[] = [
 
 // ---- the district forms ----
 
-/** Area from the picker, address, and a position confirmed on the map sheet. */
+/** Area from the picker, address, and a position confirmed on the map chooser. */
 async function place(c: Ctx, frame: string): Promise<void> {
   const { page } = c
   await page.locator(tid(frame, 'contact')).fill('李红梅')
@@ -219,10 +219,11 @@ async function place(c: Ctx, frame: string): Promise<void> {
   await page.waitForFunction((sel) => Boolean((document.querySelector(sel) as HTMLInputElement | null)?.value), tid(frame, 'address-area'))
   await page.locator(tid(frame, 'address-detail')).fill('护国路88号滇味轩一楼')
   await page.locator(tid(frame, 'map-row')).click()
-  const sheet = page.locator('[data-kit="choose-location"]')
-  await sheet.locator('input[name="latitude"]').fill('25.040609')
-  await sheet.locator('input[name="longitude"]').fill('102.712251')
-  await sheet.getByText('确定').click()
+  // The map opens at the default centre; the pin's place is taken as it stands.
+  const chooser = page.locator('[data-kit="choose-location"]')
+  await chooser.locator('.leaflet-container').waitFor()
+  await chooser.getByRole('button', { name: '确定' }).click()
+  await chooser.waitFor({ state: 'detached' })
   await page.waitForFunction((sel) => Boolean((document.querySelector(sel) as HTMLInputElement | null)?.value), tid(frame, 'lnglat'))
 }
 

@@ -297,3 +297,140 @@ export const rows: PageRow[] = [
     ],
   },
 ]
+
+/** One way a picked picture reaches the server: the page, how it is reached, the tap that opens the picker and where the stored picture shows. */
+export interface PicturePath {
+  name: string
+  route: string
+  /** Whether the page sends the picture at original size (for recognition) or re-encodes it. */
+  size: 'original' | 'compressed'
+  /** Waits until the page can take a picture (and puts it in that state). */
+  ready: (c: Ctx) => Promise<void>
+  /** The tap, inside the page, that opens the picker. */
+  pick: string
+  /** The picture the page shows once it is stored. */
+  shown: string
+}
+
+const BASICS = 'pages/personal/shopCenter/basicsData'
+const APPLY = 'pages/personal/shopCenter/merchantData'
+const BUS = 'pages/personal/shopCenter/busLicense'
+const SELL = 'pages/personal/shopCenter/index'
+const RECTIFY = 'pages/homePage/rectification/detail?id=5200'
+const tid = (route: string, id: string) => `${frameOf(route)} [data-testid="${id}"]`
+
+/** Every picker of the app that sends a photo. */
+export const PICTURE_PATHS: PicturePath[] = [
+  {
+    name: 'self-check sheet item',
+    route: SHEET,
+    size: 'compressed',
+    ready: async ({ page }) => {
+      await page.locator(`${FILL} [data-tab="0"] .group-head`).nth(0).click()
+      await page.locator(`${FILL} [data-item="1001"] .attach`).waitFor()
+    },
+    pick: `${FILL} [data-item="1001"] .attach`,
+    shown: `${FILL} [data-item="1001"] .thumb img`,
+  },
+  {
+    name: 'rectification item',
+    route: RECTIFY,
+    size: 'compressed',
+    ready: async ({ page }) => {
+      await page.locator(`${frameOf(RECTIFY)} .group-head`).first().click()
+      await page.locator(`${frameOf(RECTIFY)} .attach`).first().waitFor()
+    },
+    pick: `${frameOf(RECTIFY)} .attach >> nth=0`,
+    shown: `${frameOf(RECTIFY)} .thumb img`,
+  },
+  {
+    name: "complaint answer's photo",
+    route: COMPLAINT,
+    size: 'compressed',
+    ready: ({ page }) => page.locator(`${CASE} [data-testid="upload"]`).waitFor(),
+    pick: `${CASE} [data-testid="upload"]`,
+    shown: `${CASE} [data-testid="picture"] img`,
+  },
+  {
+    name: 'stop declaration material',
+    route: SHUT,
+    size: 'compressed',
+    ready: ({ page }) => page.locator(`${STOP} [data-testid="add-picture"]`).waitFor(),
+    pick: `${STOP} [data-testid="add-picture"]`,
+    shown: `${STOP} [data-testid="picture"] img`,
+  },
+  {
+    name: 'licence door photo tile',
+    route: LICENCE,
+    size: 'compressed',
+    ready: ({ page }) => page.locator(`${LIC} [data-testid="tile-3"] .tile-empty`).waitFor(),
+    pick: `${LIC} [data-testid="tile-3"] .tile-empty`,
+    shown: DOOR,
+  },
+  {
+    name: 'promise letter',
+    route: PROMISE,
+    size: 'compressed',
+    ready: async ({ page }) => {
+      await page.goto('about:blank')
+      await openApp(page, 'pages/me/index')
+      await page.locator(`${frameOf('pages/me/index')} .entry`, { hasText: '食品安全承诺书' }).click()
+      await page.locator(`${PROM} [data-testid="promise-upload"]`).waitFor({ timeout: 10_000 })
+    },
+    pick: `${PROM} [data-testid="promise-upload"]`,
+    shown: `${PROM} [data-testid="promise-photo"] img`,
+  },
+  {
+    name: 'health certificate',
+    route: HEALTH,
+    size: 'compressed',
+    ready: ({ page }) => page.locator(`${HEALTHY} [data-testid="upload-tile"]`).waitFor(),
+    pick: `${HEALTHY} [data-testid="upload-tile"]`,
+    shown: `${HEALTHY} [data-testid="health-picture"] img`,
+  },
+  {
+    name: 'training certificate',
+    route: TRAINING,
+    size: 'compressed',
+    ready: ({ page }) => page.locator(`${TRAIN} [data-testid="choose"]`).waitFor(),
+    pick: `${TRAIN} [data-testid="choose"]`,
+    shown: `${TRAIN} img[data-testid="picture"]`,
+  },
+  {
+    name: 'basic data door photo',
+    route: BASICS,
+    size: 'original',
+    ready: ({ page }) => page.locator(tid(BASICS, 'door-upload')).waitFor(),
+    pick: tid(BASICS, 'door-upload'),
+    shown: `${tid(BASICS, 'door-photo')} img`,
+  },
+  {
+    name: 'district application door photo',
+    route: APPLY,
+    size: 'original',
+    ready: ({ page }) => page.locator(tid(APPLY, 'door-upload')).waitFor(),
+    pick: tid(APPLY, 'door-upload'),
+    shown: `${tid(APPLY, 'door-photo')} img`,
+  },
+  {
+    name: 'business licence',
+    route: BUS,
+    size: 'original',
+    // The stored licence photo is removed first, as a person replacing it does.
+    ready: async ({ page }) => {
+      await page.locator(tid(BUS, 'bus-remove')).click()
+      await page.locator('.van-dialog__confirm:visible').click()
+      await page.locator(tid(BUS, 'bus-upload')).waitFor()
+    },
+    pick: tid(BUS, 'bus-upload'),
+    shown: `${tid(BUS, 'bus-photo')} img`,
+  },
+  {
+    name: 'food-business licence',
+    route: SELL,
+    size: 'original',
+    ready: ({ page }) => page.locator(tid(SELL, 'licence-upload')).waitFor(),
+    pick: tid(SELL, 'licence-upload'),
+    shown: `${tid(SELL, 'licence-photo')} img`,
+  },
+]

@@ -2,6 +2,11 @@
 import { createApp, h } from 'vue'
 import SafeHtml from '@/kit/SafeHtml.vue'
 import { sanitizeHtml } from '@/kit/safe-html'
+import { setLinkOpener } from '@/kit/web-view'
+
+/** The web addresses tapped links asked to open, in order. */
+const opened: string[] = []
+setLinkOpener((address) => opened.push(address))
 
 /** Renders server HTML the way a page does: through the SafeHtml component. */
 function mount(el: Element, html: string): () => void {
@@ -10,4 +15,4 @@ function mount(el: Element, html: string): () => void {
   return () => app.unmount()
 }
 
-Object.assign(globalThis, { TarvelaSafe: { sanitizeHtml, mount } })
+Object.assign(globalThis, { TarvelaSafe: { sanitizeHtml, mount, opened } })

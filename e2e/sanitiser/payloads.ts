@@ -75,3 +75,46 @@ export const PAYLOADS: string[] = [
   // Clobbering the document's own names
   '<img name="getElementById"><form name="body"></form><img id="TarvelaSafe">',
 ]
+
+/**
+ * Links as server HTML holds them, each tapped the way a person would, and the web address the
+ * tap opens in the in-app web page screen (null: nothing opens and nothing moves). `tap` names
+ * what is tapped when it is not the first link: an image map is tapped on its picture.
+ */
+export interface LinkCase {
+  html: string
+  opens: string | null
+  tap?: string
+}
+
+export const LINKS: LinkCase[] = [
+  { html: '<p>详见<a href="https://www.tarvela.example/notice">公告</a></p>', opens: 'https://www.tarvela.example/notice' },
+  { html: '<a href="HTTP://www.tarvela.example/a?b=1&amp;c=中文#part">大写</a>', opens: 'http://www.tarvela.example/a?b=1&c=%E4%B8%AD%E6%96%87#part' },
+  { html: '<a href="https:evil.example">无斜杠</a>', opens: 'https://evil.example/' },
+  { html: '<a href="  https://www.tarvela.example/padded  ">带空格</a>', opens: 'https://www.tarvela.example/padded' },
+  { html: '<a href="https://www.tarvela.example/door" target="_top"><img src="/static/images/stop/tip.png" width="60" height="60" alt="门头"></a>', opens: 'https://www.tarvela.example/door', tap: 'a img' },
+  {
+    html: '<img src="/static/images/stop/tip.png" width="60" height="60" usemap="#m" alt="地图"><map name="m"><area shape="rect" coords="0,0,60,60" href="https://www.tarvela.example/map"></map>',
+    opens: 'https://www.tarvela.example/map',
+    tap: 'img[usemap]',
+  },
+  // The app's own PDF viewer at top level would fetch a foreign document on the app's origin.
+  { html: '<a href="/pdf-viewer.html?file=https://evil.example/x.pdf">说明书</a>', opens: null },
+  { html: '<a href="/pdf-viewer.html?file=https%3A%2F%2Fevil.example%2Fx.pdf">说明书</a>', opens: null },
+  // A fragment or a path of the app would move its page router.
+  { html: '<a href="#/pages/personal/set/index">设置</a>', opens: null },
+  { html: '<a href="/#/pages/me/index">我的</a>', opens: null },
+  { html: '<a href="#top">顶部</a>', opens: null },
+  { html: '<a href="/">首页</a>', opens: null },
+  { html: '<a href="/static/images/stop/tip.png">图片</a>', opens: null },
+  // Scheme-less and odd addresses.
+  { html: '<a href="evil.example/x">无协议</a>', opens: null },
+  { html: '<a href="//evil.example/x">协议相对</a>', opens: null },
+  { html: '<a href="javascript:alert(1)">脚本</a>', opens: null },
+  { html: '<a href="ftp://evil.example/x">ftp</a>', opens: null },
+  { html: '<a href="mailto:a@evil.example">邮件</a>', opens: null },
+  { html: '<a href="tel:13888123456">电话</a>', opens: null },
+]
+
+/** A web link after every case: that it opens shows the tap before it moved nothing. */
+export const AFTER_LINK = { html: '<p class="after"><a href="https://www.tarvela.example/after">下一条</a></p>', opens: 'https://www.tarvela.example/after' }

@@ -78,6 +78,29 @@ export const LICENCES: readonly LookupEntry[] = [
       yxqz: '2027-05-31',
     },
   },
+  {
+    // Not registered either; its keys hold "-" and "_", as some printed codes do.
+    id: '3e8d-41b7_9c2a-6f05',
+    zswyid: 'ZS-530103_2023-00815',
+    legalIdCard: '530103198807124210',
+    record: {
+      xkzh: 'JY25301030081512',
+      dwmc: '昆明市盘龙区滇池鲜鱼庄',
+      fddbr: '周晓梅',
+      tyshxydm: '92530103MA6P4R8T2K',
+      csdzzs: '云南省昆明市盘龙区拓东街道白塔路56号',
+      csdzjycs: '云南省昆明市盘龙区拓东街道白塔路56号',
+      ztyt: '餐饮服务经营者（小型餐馆）',
+      jyxm: '热食类食品制售',
+      rcjgjg: '昆明市盘龙区市场监督管理局拓东市场监督管理所',
+      rcjgry: '孙磊',
+      fzjg: '昆明市盘龙区市场监督管理局',
+      qfr: '何静',
+      fzrq: '2023-08-15',
+      yxqq: '2023-08-15',
+      yxqz: '2028-08-14',
+    },
+  },
 ]
 
 export interface Account {
@@ -238,6 +261,8 @@ export const handlers = [
 
   apiGet('tip_config/detail', ({ entry }) => {
     if (scenario.tips === 'refuse') return refuse('获取说明失败')
+    // tipLines=none: a tag without any notice.
+    if (scenario.tipLines === 'none') return ok([])
     return ok(TIPS[str(input(entry).tag)] ?? [])
   }),
 

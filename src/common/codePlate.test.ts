@@ -133,6 +133,18 @@ describe('code-plate check', () => {
     expect(received).toEqual([{ opened: true, e: { data: licence } }])
   })
 
+  it.each([
+    ['EAN_13', '6901234567892'],
+    ['CODE_128', `${PREFIX}/p/1`],
+    ['DATA_MATRIX', 'http://old'],
+  ])('calls a %s code no plate: neither new nor old', async (scanType, result) => {
+    vi.mocked(scanCode).mockResolvedValue({ ok: true, result, scanType })
+    await codePlateCheck(host().h)
+    expect(toasts()).toEqual([['此码牌无效,请核对码牌', 1500]])
+    expect(showModal).not.toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
   it('stays put when the old-plate dialog is cancelled', async () => {
     vi.mocked(scanCode).mockResolvedValue({ ok: true, result: 'short', scanType: 'QR_CODE' })
     await codePlateCheck(host().h)

@@ -24,6 +24,11 @@ export interface CodePlateHost {
 async function scanPlate(host: CodePlateHost): Promise<void> {
   const scanned = await scanCode({ onlyFromCamera: true, scanType: ['qrCode'], autoZoom: false })
   if (!scanned.ok) return
+  // Plates, new and old, carry QR codes: a bar code is no plate, neither to keep nor to replace.
+  if (scanned.scanType !== 'QR_CODE') {
+    toast('此码牌无效,请核对码牌')
+    return
+  }
   if (isNewPlate(scanned.result)) {
     toast('该码牌为新码牌,无需替换', 3000)
     return

@@ -3,9 +3,10 @@
 // jumps and the licence QR code.
 import { describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/kit/navigation'
-import { mountShell } from '@/kit/testing'
+import { mountShell } from '~test-support/shell'
 import { settings } from '@/services/settings'
-import { HOSTILE_ADDRESSES, HOSTILE_ROUTES, hostileQrTexts } from '../../e2e/hostile-addresses'
+import { addressOf, api } from '@/services/endpoints'
+import { HOSTILE_ADDRESSES, HOSTILE_ROUTES, hostileQrTexts, oddQrValues } from '../../e2e/hostile-addresses'
 import { linkAddress, viewerAddress } from './viewer-address'
 import { advertJump, appRoute, isWebAddress } from './advert'
 import { parseLicenceQr } from './licence-qr'
@@ -40,8 +41,22 @@ describe('advert jumps open none of them', () => {
   })
 })
 
-describe('a licence QR code leads to no lookup but of a plain record id', () => {
+describe('a licence QR code that is no address of the lookup host leads to no lookup', () => {
   it.each(hostileQrTexts(settings.licenceQrHost))('%j', (text) => {
     expect(['invalid', 'none']).toContain(parseLicenceQr(text, settings.licenceQrHost).kind)
+  })
+})
+
+describe('an odd value of a licence QR code is looked up as data only', () => {
+  it.each(oddQrValues(settings.licenceQrHost))('%j', (text) => {
+    const qr = parseLicenceQr(text, settings.licenceQrHost)
+    if (qr.kind === 'id') return
+    expect(qr.kind).toBe('zswyid')
+    if (qr.kind !== 'zswyid') return
+    // The value stays inside the one segment after the lookup address: no step up, no query, no fragment.
+    const u = new URL(addressOf(['user', 'scanResult1', qr.value]))
+    expect(`${u.origin}${u.pathname.slice(0, u.pathname.lastIndexOf('/'))}`).toBe(api.user.scanResult1)
+    expect(u.search).toBe('')
+    expect(u.hash).toBe('')
   })
 })

@@ -1,16 +1,15 @@
 // Reading the QR code printed on a food-business licence. The code holds an address of the
 // provincial licence lookup service; its `id` (or, on older licences, `zswyid`) names the
-// record. The text comes from outside, so it is read as an address and only plain
-// identifiers are let through to a lookup.
+// record. The text comes from outside: it must be an address of exactly that host, and the
+// value it names is passed on as data only (the caller sends `id` in a body and lets the
+// endpoint table percent-encode `zswyid` into its one path segment).
 export type LicenceQr =
   /** not a licence code: the user is told */
   | { kind: 'invalid' }
-  /** the lookup address without a usable key, or an unreadable encoding: nothing happens */
+  /** the lookup address without either key, or an unreadable encoding: nothing happens */
   | { kind: 'none' }
   | { kind: 'id'; value: string }
   | { kind: 'zswyid'; value: string }
-
-const IDENTIFIER = /^[A-Za-z0-9]+$/
 
 function decodeOnce(text: string): string | null {
   try {
@@ -20,13 +19,13 @@ function decodeOnce(text: string): string | null {
   }
 }
 
-/** The raw value of a query parameter of the decoded text, up to the next "&" (or the end). */
-function param(query: string, name: string): string | undefined {
-  for (const pair of query.split('&')) {
-    const i = pair.indexOf('=')
-    if (i >= 0 && pair.slice(0, i) === name) return pair.slice(i + 1)
-  }
-  return undefined
+/** The text after the first `key` up to the next "&" (or the end), whatever characters it holds. */
+function after(text: string, key: string): string | undefined {
+  const i = text.indexOf(key)
+  if (i < 0) return undefined
+  const rest = text.slice(i + key.length)
+  const end = rest.indexOf('&')
+  return end < 0 ? rest : rest.slice(0, end)
 }
 
 export function parseLicenceQr(text: string, qrHost: string): LicenceQr {
@@ -43,13 +42,10 @@ export function parseLicenceQr(text: string, qrHost: string): LicenceQr {
   }
   // The whole text must be the address of that host: not a mention of it inside another one.
   if (url.protocol !== 'http:' || url.host !== host || url.username || url.password) return { kind: 'invalid' }
-  const q = decoded.indexOf('?')
-  if (q < 0) return { kind: 'none' }
-  // Everything after the "?" (a "#" included) belongs to the values, so nothing is silently cut off.
-  const query = decoded.slice(q + 1)
-  const id = param(query, 'id')
-  if (id !== undefined) return IDENTIFIER.test(id) ? { kind: 'id', value: id } : { kind: 'invalid' }
-  const zswyid = param(query, 'zswyid')
-  if (zswyid !== undefined) return IDENTIFIER.test(zswyid) ? { kind: 'zswyid', value: zswyid } : { kind: 'invalid' }
+  const id = after(decoded, '&id=')
+  if (id !== undefined) return { kind: 'id', value: id }
+  const zswyid = after(decoded, '&zswyid=')
+  // Nothing or dots alone would name no record, only the lookup address itself or one above it.
+  if (zswyid !== undefined) return /^\.*$/.test(zswyid) ? { kind: 'none' } : { kind: 'zswyid', value: zswyid }
   return { kind: 'none' }
 }

@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '~mock/node'
+import { API } from '~mock/envelope'
+import { request } from '@/services/service-helper'
 import { hasNextPage, usePagedList, type PagingRule } from './paged-list'
 
 describe('hasNextPage', () => {
@@ -108,9 +112,9 @@ describe('usePagedList', () => {
     expect(p.state.list).toEqual(rows(101, 3))
   })
 
-  it('a transport failure keeps the rows and the counter; a refusal keeps the row until the time-out has passed', async () => {
+  it('a transport failure keeps the rows and the counter; the next reach asks the same page again', async () => {
     const { calls, load } = controlledLoad()
-    const p = usePagedList({ limit: 12, rule: 'atLeast', load, staleAfterMs: 5000 })
+    const p = usePagedList({ limit: 12, rule: 'atLeast', load })
     p.fetchPage()
     calls[0].resolve(rows(1, 12))
     await vi.advanceTimersByTimeAsync(0)
@@ -119,16 +123,8 @@ describe('usePagedList', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(p.state).toMatchObject({ page: 2, looding1: false })
     expect(p.state.list).toHaveLength(12)
-    // A refused page never answers: the row stays and a reach soon after asks nothing.
     p.reachBottom()
-    expect(calls[2].page).toBe(2)
-    await vi.advanceTimersByTimeAsync(1000)
-    p.reachBottom()
-    expect(calls).toHaveLength(3)
-    expect(p.state.looding1).toBe(true)
-    await vi.advanceTimersByTimeAsync(5000)
-    p.reachBottom()
-    expect(calls.map((c) => c.page)).toEqual([1, 2, 2, 2])
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2])
   })
 
   it('without rows shows neither the loading-more row nor the end row', async () => {
@@ -143,5 +139,86 @@ describe('usePagedList', () => {
     await vi.advanceTimersByTimeAsync(0)
     p.reachBottom()
     expect(p.state).toMatchObject({ looding1: false, looding2: false })
+  })
+})
+
+// The list's guard ends with the call itself, as the service layer reports it: a refused page
+// never answers, yet the next tap or bottom reach asks again at once, with no timer involved.
+describe('usePagedList over the service layer', () => {
+  const address = `${API}self_check/result`
+  const asked: string[] = []
+
+  beforeEach(() => {
+    asked.length = 0
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** Page 1 answers 12 rows; every later page answers with `later`. */
+  function serve(later: () => Response) {
+    server.use(
+      http.get(address, ({ request: r }) => {
+        const page = new URL(r.url).searchParams.get('page') ?? ''
+        asked.push(page)
+        return page === '1' ? HttpResponse.json({ code: 200, data: { items: rows(1, 12) } }) : later()
+      }),
+    )
+  }
+
+  async function answered() {
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setImmediate(r))
+      await vi.advanceTimersByTimeAsync(0)
+    }
+  }
+
+  const list = () =>
+    usePagedList<number>({
+      limit: 12,
+      rule: 'exactly',
+      load: (page, limit) => request<{ items?: number[] }>(['check', 'record'], 'GET', { page, limit }).then((r) => r.data?.items ?? []),
+    })
+
+  it.each([
+    ['a refusal with its message', () => HttpResponse.json({ code: 400, message: '记录获取失败' })],
+    ['a refusal without message', () => HttpResponse.json({ code: 422 })],
+    ['the unregistered-business reply', () => HttpResponse.json({ status: 500 })],
+    ['a body that is no envelope', () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502 })],
+    ['a transport failure', () => HttpResponse.error()],
+  ])('after %s the next bottom reach asks the same page again at once', async (_, later) => {
+    serve(later)
+    const p = list()
+    p.fetchPage()
+    await answered()
+    expect(p.state.list).toEqual(rows(1, 12))
+    p.reachBottom()
+    await answered()
+    p.reachBottom()
+    await answered()
+    expect(asked).toEqual(['1', '2', '2'])
+    expect(p.state.list).toEqual(rows(1, 12))
+    expect(p.state.page).toBe(2)
+  })
+
+  it('a refused first page is asked again by the next tap, and its rows then arrive once', async () => {
+    let refuse = true
+    server.use(
+      http.get(address, () => {
+        asked.push('1')
+        return refuse ? HttpResponse.json({ code: 400, message: '记录获取失败' }) : HttpResponse.json({ code: 200, data: { items: rows(1, 3) } })
+      }),
+    )
+    const p = list()
+    p.fetchPage()
+    await answered()
+    expect(p.state.first).toBe(true)
+    refuse = false
+    p.fetchPage()
+    p.fetchPage()
+    await answered()
+    expect(asked).toEqual(['1', '1'])
+    expect(p.state).toMatchObject({ first: false, list: rows(1, 3) })
   })
 })

@@ -3,10 +3,12 @@
 // rows per page loaded; otherwise the end row shows and stays.
 //
 // One page at a time: a bottom reach or a first-page request while a page is on its way asks
-// nothing, so no page is fetched twice and listed twice. A reset (a page shown again) starts
+// nothing, so no page is fetched twice and listed twice. The guard lasts exactly as long as the
+// call: however it ends (rows, a refusal that never answers, a transport failure), the service
+// layer says so, and the next tap or bottom reach asks again. A reset (a page shown again) starts
 // the counter over, and a reply from before it is dropped.
 import { reactive } from 'vue'
-import { settings } from '@/services/settings'
+import { settledOf } from '@/services/service-helper'
 
 export type PagingRule = 'atLeast' | 'exactly'
 
@@ -19,16 +21,13 @@ export function hasNextPage(rule: PagingRule, rows: number, limit: number, pages
 export interface PagedListOptions<T> {
   limit: number
   rule: PagingRule
-  /** Asks for one page; resolves with its rows. A refused call never settles. */
+  /**
+   * Asks for one page; resolves with its rows. A refused call never settles: the end of the call
+   * comes from the service layer's `settled` beside it (a `request` and what `then` makes of it).
+   */
   load: (page: number, limit: number) => Promise<T[]>
   /** false: the list shows neither a loading-more row nor an end row. */
   rows?: boolean
-  /**
-   * How long a page may be on its way before a new request may start anyway. A request that
-   * neither answers nor fails within the transport time-out was refused (the service layer
-   * has told the user), so after that the same page may be asked again.
-   */
-  staleAfterMs?: number
 }
 
 export interface PagedListState<T> {
@@ -59,22 +58,27 @@ export interface PagedList<T> {
 
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const showRows = opts.rows !== false
-  const staleAfter = opts.staleAfterMs ?? settings.timeoutMs + 1000
   const state = reactive({ list: [], page: 1, first: true, looding1: false, looding2: false }) as PagedListState<T>
   let generation = 0
-  let inFlightSince: number | null = null
+  /** The call on its way, if any; only its own end releases the guard. */
+  let inFlight: object | null = null
 
-  const busy = () => inFlightSince !== null && Date.now() - inFlightSince < staleAfter
+  const busy = () => inFlight !== null
 
   function fetchPage() {
     if (busy()) return
     const gen = generation
     const page = state.page
-    inFlightSince = Date.now()
-    opts.load(page, opts.limit).then(
+    const ticket = {}
+    inFlight = ticket
+    const call = opts.load(page, opts.limit)
+    void settledOf(call).then(() => {
+      if (inFlight === ticket) inFlight = null
+    })
+    call.then(
       (rows) => {
         if (gen !== generation) return
-        inFlightSince = null
+        if (inFlight === ticket) inFlight = null
         const got = Array.isArray(rows) ? rows : []
         state.list = page === 1 ? got : [...state.list, ...got]
         state.page = page + 1
@@ -84,7 +88,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       () => {
         if (gen !== generation) return
         // A transport failure: nothing changes but the row; the same page is asked next time.
-        inFlightSince = null
+        if (inFlight === ticket) inFlight = null
         state.looding1 = false
       },
     )
@@ -103,7 +107,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
 
   function reset() {
     generation++
-    inFlightSince = null
+    inFlight = null
     state.page = 1
     state.looding1 = false
   }

@@ -26,7 +26,8 @@ const licence = licenceFields({
 describe('business licence checks, in order', () => {
   it.each([
     ['no photo: the photo speaks before everything else', { file_path: '', corp: '' }, '请上传营业执照图片'],
-    ['no legal representative', { corp: ' ' }, '请输入法人姓名'],
+    ['no legal representative', { corp: '' }, '请输入法人姓名'],
+    ['a legal representative of spaces is a text', { corp: ' ' }, ''],
     ['no phone', { corp_phone: '' }, '请输入手机号'],
     ['a landline', { corp_phone: '0871-6512345' }, '请输入正确的手机号'],
     ['no address', { address: '' }, '请输入证件注册地址'],

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant/es/toast/function-call'
-import { mountShell, tap, topRoute, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, topRoute, type MountedShell } from '~test-support/shell'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { log } from '../../mock/index'
 

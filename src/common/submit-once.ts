@@ -1,7 +1,7 @@
 // The one-shot post of a form page: sent once, then a toast and back to the page before.
-import { currentPage, isTop, navigateBack } from '@/kit/navigation'
-import { feedbackSlot } from '@/kit/feedback'
-import { toast } from '@/services/service-helper'
+import { currentPage } from '@/kit/navigation'
+import { settledOf } from '@/services/service-helper'
+import { returnAfterToast } from './return-after-save'
 
 export interface SubmitFlags {
   /** A post is on its way (its overlay is up). */
@@ -13,15 +13,20 @@ export interface SubmitFlags {
 /**
  * Sends the form once. `send` starts the post, or answers null when the form is not ready (it
  * has said why itself). A second tap while the post is under way sends nothing. A refused post
- * never answers the page: its message replaces the overlay, and from then on the button may be
- * tapped again; so may it after a transport failure, with the form as filled in.
+ * never answers the page: its message replaces the overlay, and once the call has ended the
+ * button may be tapped again; so may it after a transport failure, with the form as filled in.
+ * After success the page that sent the post closes, and only that page.
  */
 export async function submitOnce(flags: SubmitFlags, send: () => Promise<unknown> | null, done = '提交成功,即将返回'): Promise<void> {
-  if (flags.submitted) return
-  if (flags.submitting && feedbackSlot() === 'loading') return
+  if (flags.submitted || flags.submitting) return
+  // The page whose button was tapped; it is the one to close, whatever is on top when the reply lands.
+  const page = currentPage()
   const posting = send()
   if (!posting) return
   flags.submitting = true
+  void settledOf(posting).then(() => {
+    if (!flags.submitted) flags.submitting = false
+  })
   try {
     await posting
   } catch {
@@ -29,17 +34,5 @@ export async function submitOnce(flags: SubmitFlags, send: () => Promise<unknown
     return
   }
   flags.submitted = true
-  toast(done)
-  backAfterToast()
-}
-
-/**
- * Closes the page on top 1500 ms from now, unless it has already gone: the phone's back gesture
- * is not masked by the toast, and a page closed by it must not take the page below along.
- */
-export function backAfterToast(ms = 1500): ReturnType<typeof setTimeout> {
-  const page = currentPage()
-  return setTimeout(() => {
-    if (page && isTop(page)) navigateBack(1)
-  }, ms)
+  returnAfterToast(page).saved(done)
 }

@@ -1,7 +1,6 @@
 // The billboard map of the province's business districts: 23 pictures shown one under another,
 // most with a marker that opens the bank's business-district mini-program at a page of its own.
 // Three entries (0, 2, 9) are headings of the map and carry no marker.
-import { settings } from '@/services/settings'
 
 export interface BillboardSpot {
   /** The spot's picture on the picture host. */
@@ -65,7 +64,7 @@ const SPOTS: readonly { title: string; target: Target }[] = [
 ]
 
 /** The billboard list, index 0 to 22, with pictures on the configured picture host. */
-export function billboardList(mediaRoot = settings.mediaRoot): BillboardSpot[] {
+export function billboardList(mediaRoot: string): BillboardSpot[] {
   const root = mediaRoot.replace(/\/+$/, '')
   return SPOTS.map((s, i) => ({ img: `${root}/billboard/map${i}.png`, path: pathOf(s.target), title: s.title, position: `active${i}` }))
 }

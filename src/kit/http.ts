@@ -1,6 +1,5 @@
 // HTTP over fetch: JSON calls, raw-byte PUT, multipart upload and streamed download.
 // Every call has a time-out; no reply within it is a transport failure.
-import { settings } from '@/services/settings'
 
 export class TransportError extends Error {
   readonly errMsg: string
@@ -27,8 +26,16 @@ export interface HttpCall {
   timeout?: number
 }
 
+// The app's network time-out, handed over when the app installs the kit.
+let defaultTimeoutMs = 60_000
+
+/** Sets the time-out of every call that names none of its own. */
+export function setDefaultTimeout(ms: number): void {
+  if (Number.isFinite(ms) && ms > 0) defaultTimeoutMs = ms
+}
+
 function timeoutMs(t?: number): number {
-  return t && t > 0 ? t : settings.timeoutMs
+  return t && t > 0 ? t : defaultTimeoutMs
 }
 
 async function send(url: string, init: RequestInit, timeout?: number): Promise<Response> {

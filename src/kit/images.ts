@@ -2,6 +2,7 @@
 import { showImagePreview } from 'vant/es/image-preview/function-call'
 import 'vant/es/image-preview/style/index.mjs'
 import { saveTempFile } from './files'
+import { showToast } from './feedback'
 
 export type SizeType = 'original' | 'compressed'
 export type SourceType = 'camera' | 'album'
@@ -27,6 +28,70 @@ export interface ChooseImageResult {
 export const MAX_SIDE = 1600
 export const JPEG_QUALITY = 0.82
 
+/** The kinds of picture the pickers offer: photos, never drawings (SVG) or documents. */
+const PICTURE_TYPES = 'image/jpeg,image/png,image/webp'
+
+export type RasterKind = 'jpeg' | 'png' | 'webp' | 'heif'
+
+// The brands of an ISO media file that hold a HEIF picture (HEIC photos of phones among them).
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1'])
+
+const ascii = (b: Uint8Array, from: number, to: number) => String.fromCharCode(...b.subarray(from, to))
+
+/**
+ * The kind of raster picture the leading bytes of a file announce, or null: the name and the
+ * type a picker reports are the sender's word, the bytes are what the server will get.
+ */
+export function rasterKind(head: Uint8Array): RasterKind | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg'
+  if (head.length >= 8 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => head[i] === v)) return 'png'
+  if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') return 'webp'
+  if (head.length >= 12 && ascii(head, 4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(head, 8, 12))) return 'heif'
+  return null
+}
+
+/** Why a picked file is no picture to send, or null when it is one. */
+export type PictureFault = 'empty' | 'not-picture' | 'undecodable'
+
+/** What the user is told when a picked file is refused. */
+export const REFUSED_TEXT: Record<PictureFault, string> = {
+  empty: '所选图片是空文件，请重新选择',
+  'not-picture': '所选文件不是图片，请重新选择',
+  undecodable: '所选图片已损坏，无法读取，请重新选择',
+}
+
+/**
+ * Whether the whole picture decodes. An image element shows a truncated JPEG with its missing
+ * part grey and calls it loaded; a bitmap is made only of a picture that decodes to its end. The
+ * bitmap asked for is tiny, so a large photo costs its decoding and no memory to speak of.
+ */
+async function decodes(file: Blob): Promise<boolean> {
+  if (typeof createImageBitmap !== 'function') {
+    // Without bitmaps (older browsers) the image element's word is the best there is.
+    return loadImage(file).then(
+      ({ release }) => {
+        release()
+        return true
+      },
+      () => false,
+    )
+  }
+  try {
+    const bitmap = await createImageBitmap(file, { resizeWidth: 8, resizeHeight: 8 })
+    bitmap.close()
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Checks a picked file before anything is made of it: not empty, a raster picture by its bytes, and one that decodes. */
+export async function checkPicture(file: Blob): Promise<PictureFault | null> {
+  if (!file.size) return 'empty'
+  if (!rasterKind(new Uint8Array(await file.slice(0, 16).arrayBuffer()))) return 'not-picture'
+  return (await decodes(file)) ? null : 'undecodable'
+}
+
 /** The file input the user picks through; replaced in tests. */
 export type FilePicker = (opts: { multiple: boolean; capture: boolean }) => Promise<File[]>
 
@@ -36,7 +101,8 @@ const defaultPicker: FilePicker = (opts) =>
     for (const old of document.querySelectorAll('input[data-kit="choose-image"]')) old.remove()
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    // A hint to the picker only; what comes back is checked all the same.
+    input.accept = PICTURE_TYPES
     input.multiple = opts.multiple
     if (opts.capture) input.setAttribute('capture', 'environment')
     input.style.display = 'none'
@@ -127,7 +193,13 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
   if (!files.length) return null
   const compressed = (opts.sizeType ?? ['original', 'compressed']).includes('compressed')
   const tempFiles: ChosenImage[] = []
+  let refused: PictureFault | null = null
   for (const f of files) {
+    const fault = await checkPicture(f)
+    if (fault) {
+      refused = fault
+      continue
+    }
     let blob: Blob = f
     let name = f.name || 'image.jpg'
     if (compressed) {
@@ -140,6 +212,10 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
     }
     tempFiles.push({ path: saveTempFile(blob, name), size: blob.size, name })
   }
+  // A refused file is never handed on: the caller's sequence sees the pictures that passed, or a
+  // cancelled choice when none did.
+  if (refused) showToast({ title: REFUSED_TEXT[refused], duration: 2000 })
+  if (!tempFiles.length) return null
   return { tempFilePaths: tempFiles.map((t) => t.path), tempFiles }
 }
 

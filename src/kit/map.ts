@@ -1,6 +1,25 @@
-// The map location chooser. A phone opens its map at the starting point and answers the place the
-// user settles on. A browser has no map here: it shows a full-screen sheet with the starting
-// latitude and longitude to confirm or correct, and an optional address text.
+// The map location chooser. A full-screen map opens at the starting point; the person pans and
+// zooms it under a pin fixed at its centre, and "确定" answers the place under the pin. "取消" and
+// the back button answer nothing. The map itself (Leaflet and its tiles) is a chunk of its own,
+// fetched when the chooser first opens.
+import { showToast } from './feedback'
+
+/** The map's settings, handed over when the app installs the kit. */
+export interface MapSettings {
+  /** The default centre, "latitude,longitude". */
+  centre: string
+  /** Tile address template with {z}/{x}/{y} (and {s} for a subdomain); '' draws no tiles. */
+  tileUrl: string
+  tileSubdomains: string
+  /** The tile server's credit line, shown as plain text. */
+  tileAttribution: string
+}
+
+export const mapSettings: MapSettings = { centre: '', tileUrl: '', tileSubdomains: '', tileAttribution: '' }
+
+export function setMapSettings(next: MapSettings): void {
+  Object.assign(mapSettings, next)
+}
 
 export interface ChooseLocationOptions {
   latitude: string | number
@@ -17,95 +36,81 @@ export interface ChosenLocation {
 /** Resolves with the chosen place, or null when the user cancels. */
 export type LocationChooser = (opts: ChooseLocationOptions) => Promise<ChosenLocation | null>
 
-function field(label: string, value: string, inputmode: string): { row: HTMLLabelElement; input: HTMLInputElement } {
-  const row = document.createElement('label')
-  row.style.cssText = 'display:flex;align-items:center;gap:12px;padding:14px 16px;background:#fff;border-bottom:1px solid #f0f0f0;font-size:15px;color:#333'
-  const span = document.createElement('span')
-  span.textContent = label
-  span.style.cssText = 'flex:none;width:64px'
-  const input = document.createElement('input')
-  input.value = value
-  input.setAttribute('inputmode', inputmode)
-  input.style.cssText = 'flex:1;min-width:0;border:0;outline:none;font-size:15px;background:transparent;color:#333'
-  row.append(span, input)
-  return { row, input }
+export interface LatLng {
+  latitude: number
+  longitude: number
 }
 
-function button(text: string, primary: boolean): HTMLButtonElement {
-  const b = document.createElement('button')
-  b.type = 'button'
-  b.textContent = text
-  b.style.cssText = `flex:1;height:44px;border-radius:22px;font-size:16px;border:${primary ? '0' : '1px solid #1CC2AB'};background:${primary ? '#1CC2AB' : '#fff'};color:${primary ? '#fff' : '#1CC2AB'}`
-  return b
+/** The farthest latitude a Web Mercator map shows. */
+const MERCATOR_LIMIT = 85.0511287798
+
+function point(latitude: unknown, longitude: unknown): LatLng | null {
+  const text = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '')
+  const lat = text(latitude)
+  const lng = text(longitude)
+  if (!lat || !lng) return null
+  const la = Number(lat)
+  const lo = Number(lng)
+  if (!Number.isFinite(la) || !Number.isFinite(lo) || Math.abs(la) > MERCATOR_LIMIT || Math.abs(lo) > 180) return null
+  return { latitude: la, longitude: lo }
 }
 
-const browserChooser: LocationChooser = (opts) =>
-  new Promise((resolve) => {
-    for (const old of document.querySelectorAll('[data-kit="choose-location"]')) old.remove()
-    const sheet = document.createElement('div')
-    sheet.dataset.kit = 'choose-location'
-    sheet.setAttribute('role', 'dialog')
-    sheet.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#f8f8f8;font-family:inherit'
-    const bar = document.createElement('div')
-    bar.textContent = '选择位置'
-    bar.style.cssText = 'height:44px;line-height:44px;text-align:center;font-size:17px;font-weight:600;background:#fff;color:#000;border-bottom:1px solid #eee'
-    const note = document.createElement('p')
-    note.textContent = '当前设备不支持地图选点，请确认或填写门店位置的经纬度'
-    note.style.cssText = 'margin:0;padding:12px 16px;font-size:13px;color:#888;line-height:1.5'
-    // A drawn street plan with a pin: only a sign of what is being chosen, not a map.
-    const plan = document.createElement('div')
-    plan.setAttribute('aria-hidden', 'true')
-    plan.style.cssText = 'height:180px;margin:0 0 12px;background:#eef3ee;overflow:hidden'
-    plan.innerHTML =
-      '<svg viewBox="0 0 390 180" width="100%" height="180" preserveAspectRatio="xMidYMid slice">' +
-      '<rect width="390" height="180" fill="#eef3ee"/><rect x="250" y="0" width="140" height="70" fill="#d7ecd9"/><path d="M0 130 Q120 110 200 140 T390 120 V180 H0z" fill="#cfe3f3"/>' +
-      '<g stroke="#fff" stroke-width="14" fill="none"><path d="M0 60 H390"/><path d="M120 0 V180"/><path d="M300 0 L240 180"/></g>' +
-      '<g stroke="#fff" stroke-width="6" fill="none"><path d="M0 100 H390"/><path d="M40 0 V180"/><path d="M200 0 V180"/></g>' +
-      '<path d="M195 96c0 0-20-22-20-36a20 20 0 0 1 40 0c0 14-20 36-20 36z" fill="#1CC2AB"/><circle cx="195" cy="60" r="7" fill="#fff"/>' +
-      '<ellipse cx="195" cy="100" rx="10" ry="3" fill="rgba(0,0,0,0.15)"/></svg>'
-    const lat = field('纬度', String(opts.latitude ?? ''), 'decimal')
-    const lng = field('经度', String(opts.longitude ?? ''), 'decimal')
-    const addr = field('地址', '', 'text')
-    lat.input.name = 'latitude'
-    lng.input.name = 'longitude'
-    addr.input.name = 'address'
-    addr.input.placeholder = '选填'
-    const error = document.createElement('p')
-    error.style.cssText = 'margin:0;padding:8px 16px;min-height:20px;font-size:13px;color:#f43530'
-    const buttons = document.createElement('div')
-    buttons.style.cssText = 'display:flex;gap:12px;padding:16px;margin-top:auto;padding-bottom:calc(16px + env(safe-area-inset-bottom))'
-    const cancel = button('取消', false)
-    const confirm = button('确定', true)
-    buttons.append(cancel, confirm)
-    sheet.append(bar, plan, note, lat.row, lng.row, addr.row, error, buttons)
-    document.body.appendChild(sheet)
+/** The default centre of the build, "latitude,longitude". */
+export function defaultCentre(centre = mapSettings.centre): LatLng {
+  const [lat, lng] = String(centre ?? '').split(',')
+  return point(lat, lng) ?? { latitude: 25.043652, longitude: 102.706959 }
+}
 
-    const done = (place: ChosenLocation | null) => {
-      sheet.remove()
-      resolve(place)
-    }
-    cancel.addEventListener('click', () => done(null))
-    confirm.addEventListener('click', () => {
-      const latitude = Number(lat.input.value.trim())
-      const longitude = Number(lng.input.value.trim())
-      const valid = lat.input.value.trim() !== '' && lng.input.value.trim() !== '' && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
-      if (!valid || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
-        error.textContent = '请输入有效的经纬度'
-        return
-      }
-      const address = addr.input.value.trim()
-      done({ name: address, address, latitude, longitude })
-    })
+/**
+ * Where the map opens: the given point, or the default centre when the point is not a place on
+ * the map (empty, not numbers, out of range), so a damaged stored position still opens a map.
+ */
+export function startingPoint(opts: ChooseLocationOptions, centre = mapSettings.centre): LatLng {
+  return point(opts?.latitude, opts?.longitude) ?? defaultCentre(centre)
+}
+
+/**
+ * The place a centre answers: longitude brought back into -180..180 (the map lets the world
+ * repeat), both rounded to six decimals, a tenth of a metre.
+ */
+export function answerOf(latitude: number, longitude: number): ChosenLocation {
+  const round = (n: number) => Math.round(n * 1e6) / 1e6 || 0
+  let lng = ((((longitude + 180) % 360) + 360) % 360) - 180
+  if (lng === -180 && longitude > 0) lng = 180
+  return { name: '', address: '', latitude: round(latitude), longitude: round(lng) }
+}
+
+// One chooser at a time: a second tap on the row while the map opens answers with the first.
+let open: Promise<ChosenLocation | null> | null = null
+
+const mapChooser: LocationChooser = (opts) => {
+  if (open) return open
+  open = openMap(opts).finally(() => {
+    open = null
   })
+  return open
+}
 
-let chooser: LocationChooser = browserChooser
+async function openMap(opts: ChooseLocationOptions): Promise<ChosenLocation | null> {
+  let view: typeof import('./map-view')
+  try {
+    view = await import('./map-view')
+  } catch {
+    // The map's chunk did not arrive (no network): say so; the form stays as it was.
+    showToast({ title: '地图加载失败，请检查网络后重试', duration: 2000 })
+    return null
+  }
+  return view.openMapChooser(startingPoint(opts))
+}
+
+let chooser: LocationChooser = mapChooser
 
 /** Opens the chooser at the starting point. */
 export function chooseLocation(opts: ChooseLocationOptions): Promise<ChosenLocation | null> {
   return chooser(opts).catch(() => null)
 }
 
-/** Replaces the chooser (tests); null brings the device's own back. */
+/** Replaces the chooser (tests); null brings the map back. */
 export function setLocationChooser(c: LocationChooser | null): void {
-  chooser = c ?? browserChooser
+  chooser = c ?? mapChooser
 }

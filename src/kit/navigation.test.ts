@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import App from '@/App.vue'
 import { createAppRoot } from '@/services/app-root'
 import { findRoute, registerTestPages, routeRows } from '@/services/routes'
-import { getCurrentPages, kitHolds, navigateBack, navigateTo, onNavigated, reLaunch, redirectTo, startNavigation, switchTab, type Query } from './navigation'
+import { claimBackButton, getCurrentPages, kitHolds, navigateBack, navigateTo, onNavigated, reLaunch, redirectTo, startNavigation, switchTab, type Query } from './navigation'
 import { getOpenerEventChannel, onHide, onLoad, onShow, onUnload } from './page'
 
 // Small fixture pages: each instance numbers itself, counts taps in its own state and writes its
@@ -308,5 +308,32 @@ describe('browser back button', () => {
     await back()
     expect(routes()).toEqual(['pages/login/index', B])
     expect(location.hash).toBe(`#/${B}`)
+  })
+
+  it.each([
+    { name: 'the back button', closeBy: 'back' },
+    { name: 'its own button', closeBy: 'button' },
+  ])('closes an overlay by $name and leaves the pages; the next back returns one page', async ({ closeBy }) => {
+    mount(App, { attachTo: document.body })
+    await startNavigation()
+    await navigateTo(`/${A}`)
+    await navigateTo(`/${B}`)
+    const closed: string[] = []
+    const release = claimBackButton(() => closed.push('back'))
+    if (closeBy === 'back') await back()
+    else {
+      const stepped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
+      release()
+      await stepped
+      await flushPromises()
+    }
+    expect(closed).toEqual(closeBy === 'back' ? ['back'] : [])
+    expect(routes()).toEqual(['pages/login/index', A, B])
+    expect(location.hash).toBe(`#/${B}`)
+    // A late release after the back button changes nothing.
+    release()
+    await back()
+    expect(routes()).toEqual(['pages/login/index', A])
+    expect(closed).toEqual(closeBy === 'back' ? ['back'] : [])
   })
 })

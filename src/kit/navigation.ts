@@ -2,9 +2,49 @@
 // their state; tabs stay alive until a relaunch. The address bar mirrors the top route and
 // the browser's back button returns one page.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { entryRoute, findRoute, isTabRoute, windowDefaults, type RouteEntry } from '@/services/routes'
 import { EventChannel } from './event-channel'
 import { loadPullRefresh } from './pull-refresh'
+
+/** What the kit needs to know of one page: its bar, whether it pulls down, and how to load it. */
+export interface PageRow {
+  route: string
+  /** null: the page sets no title of its own and the window default shows. */
+  title: string | null
+  /** 'default', 'none', or a background colour ('#RRGGBB'). */
+  bar: string
+  pullDown?: boolean
+  /** Index in the tab bar, for a tab page. */
+  tab?: number
+  /** The system back key leaves the app on this page. */
+  exit?: boolean
+  /** The page scrolls on its own, not in the page's scroller. */
+  noScroll?: boolean
+  load: () => Promise<Component>
+}
+
+/** The app's pages, handed to the kit when the app installs it. */
+export interface PageTable {
+  entryRoute: string
+  findRoute: (route: string) => PageRow | undefined
+  isTabRoute: (route: string) => boolean
+  windowDefaults: { title: string; barBackground: string; barText: string }
+}
+
+let pages: PageTable = {
+  entryRoute: '',
+  findRoute: () => undefined,
+  isTabRoute: () => false,
+  windowDefaults: { title: '', barBackground: '#FFFFFF', barText: '#000000' },
+}
+
+/** Gives the kit the app's page table; every later navigation looks routes up in it. */
+export function installPages(table: PageTable): void {
+  pages = table
+}
+
+const findRoute = (route: string) => pages.findRoute(route)
+const isTabRoute = (route: string) => pages.isTabRoute(route)
+
 
 export type Query = Record<string, string>
 
@@ -23,7 +63,7 @@ export interface PageEntry {
   route: string
   url: string
   query: Query
-  row: RouteEntry
+  row: PageRow
   component: Component
   hooks: PageHooks
   channel: EventChannel
@@ -87,7 +127,7 @@ function newHooks(): PageHooks {
   return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] }
 }
 
-async function createEntry(url: string, row: RouteEntry): Promise<PageEntry> {
+async function createEntry(url: string, row: PageRow): Promise<PageEntry> {
   const { route, query } = parseUrl(url)
   // A page with a pull-down opens inside Vant's refresh wrapper: both arrive before it shows.
   const [loaded] = await Promise.all([row.load(), row.pullDown ? loadPullRefresh() : undefined])
@@ -105,9 +145,9 @@ async function createEntry(url: string, row: RouteEntry): Promise<PageEntry> {
     hooks: markRaw(newHooks()),
     channel: markRaw(new EventChannel()),
     bar: {
-      title: row.title ?? windowDefaults.title,
-      background: coloured ? row.bar : windowDefaults.barBackground,
-      text: coloured ? '#ffffff' : windowDefaults.barText,
+      title: row.title ?? pages.windowDefaults.title,
+      background: coloured ? row.bar : pages.windowDefaults.barBackground,
+      text: coloured ? '#ffffff' : pages.windowDefaults.barText,
     },
     refreshing: false,
     scrollTop: 0,
@@ -292,12 +332,42 @@ export function isTop(e: PageEntry): boolean {
   return top() === e
 }
 
+// A full-screen overlay of the kit (a chooser, the scanner) answers the back button itself while
+// it is up: back closes it and leaves the page under it, and what was typed there, in place.
+const backClaims: (() => void)[] = []
+
+/**
+ * Lets an overlay take the back button until it closes. Returns the release, to be called when it
+ * closes by its own buttons; after the back button the release does nothing.
+ */
+export function claimBackButton(onBack: () => void): () => void {
+  const claim = () => onBack()
+  const hasHistory = typeof history !== 'undefined'
+  if (hasHistory) history.pushState({ overlay: true }, '', globalThis.location?.hash || undefined)
+  backClaims.push(claim)
+  return () => {
+    const i = backClaims.indexOf(claim)
+    if (i < 0) return
+    backClaims.splice(i, 1)
+    // Step off the overlay's own entry; that pop is the app's, not the user's.
+    if (hasHistory && history.state?.overlay) {
+      ignoredPops++
+      history.back()
+    }
+  }
+}
+
 // Browser back button: one page back. On an exit page the browser is left to go where it goes.
 function onPopState() {
   if (ignoredPops > 0) {
     // The app's own step off the guard entry: the address follows the page on top.
     ignoredPops--
     syncAddress()
+    return
+  }
+  const claim = backClaims.pop()
+  if (claim) {
+    claim()
     return
   }
   if (locked) return
@@ -308,7 +378,7 @@ function onPopState() {
 export async function startNavigation(): Promise<void> {
   globalThis.addEventListener?.('popstate', onPopState)
   const hash = (globalThis.location?.hash ?? '').replace(/^#/, '')
-  const target = hash && findRoute(parseUrl(hash).route) ? hash : entryRoute
+  const target = hash && findRoute(parseUrl(hash).route) ? hash : pages.entryRoute
   locked = true
   await reLaunch(target)
   locked = false
@@ -322,6 +392,7 @@ export function kitHolds(): { entries: number; hooks: number } {
 /** Resets the stack (tests). */
 export function resetNavigation() {
   ignoredPops = 0
+  backClaims.length = 0
   for (const e of new Set([...nav.stack, ...nav.tabs.values()])) unloadEntry(e)
   nav.stack = []
   nav.tabs = new Map()
@@ -348,8 +419,9 @@ export function setNavigationBarColor(opts: { frontColor?: string; backgroundCol
   if (opts.backgroundColor) t.bar.background = opts.backgroundColor
 }
 
-export function stopPullDownRefresh() {
-  const t = top()
+/** Stops the pull-down indicator of `page`, by default the page on top. */
+export function stopPullDownRefresh(page?: PageEntry) {
+  const t = page ?? top()
   if (t) t.refreshing = false
 }
 

@@ -2,7 +2,6 @@
 // In a browser the app's id, version name and code are those of the build; a restart is a
 // reload; a full package can only be handed to the user as a saved file; a resource package
 // cannot replace the running scripts, so its install reports failure.
-import { settings } from '@/services/settings'
 import { getPlatform } from './system'
 
 export interface AppProperties {
@@ -33,8 +32,22 @@ export interface Runtime {
   openStore: () => void
 }
 
+/** The build's own identity, handed over when the app installs the kit. */
+export interface AppIdentity {
+  appId: string
+  versionName: string
+  versionCode: number
+  storeId: string
+}
+
+let identity: AppIdentity = { appId: '', versionName: '', versionCode: 0, storeId: '' }
+
+export function setAppIdentity(app: AppIdentity): void {
+  identity = { ...app }
+}
+
 export function storeLink(): string {
-  return `https://apps.apple.com/cn/app/id${encodeURIComponent(settings.storeId)}`
+  return `https://apps.apple.com/cn/app/id${encodeURIComponent(identity.storeId)}`
 }
 
 function saveFile(blob: Blob, name: string): void {
@@ -51,13 +64,13 @@ function saveFile(blob: Blob, name: string): void {
 }
 
 export const browserRuntime: Runtime = {
-  appid: () => settings.appId,
+  appid: () => identity.appId,
   osName: () => (getPlatform() === 'ios' ? 'iOS' : 'Android'),
   getProperty: (appid) =>
     Promise.resolve({
       appid,
-      version: settings.versionName,
-      versionCode: settings.versionCode,
+      version: identity.versionName,
+      versionCode: identity.versionCode,
       name: 'Tarvela',
     }),
   install: (pkg, opts) => {

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { sanitizeHtml } from './safe-html'
+import SafeHtml from './SafeHtml.vue'
+import { setLinkOpener } from './web-view'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -45,5 +48,37 @@ describe('inline styles', () => {
     const out = sanitizeHtml(`<p style="${style}">文字</p>`)
     if (kept) expect(out).toBe(`<p style="${kept}">文字</p>`)
     else expect(out).toBe('<p>文字</p>')
+  })
+})
+
+describe('a tap on a link of server HTML', () => {
+  // Each link as the server writes it, and the web address it opens (null: nothing opens).
+  it.each([
+    ['<a href="https://www.tarvela.example/notice">公告</a>', 'https://www.tarvela.example/notice'],
+    ['<a href="HTTP://www.tarvela.example/a?b=1&amp;c=%E4%B8%AD">公告</a>', 'http://www.tarvela.example/a?b=1&c=%E4%B8%AD'],
+    ['<a href="https:evil.example">x</a>', 'https://evil.example/'],
+    ['<a href=" https://www.tarvela.example/ ">x</a>', 'https://www.tarvela.example/'],
+    ['<a href="https://www.tarvela.example/"><img src="/static/door.png" alt="门头"></a>', 'https://www.tarvela.example/'],
+    ['<img src="/static/map.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://www.tarvela.example/map"></map>', 'https://www.tarvela.example/map'],
+    ['<a href="/pdf-viewer.html?file=https://evil.example/x.pdf">x</a>', null],
+    ['<a href="#/pages/personal/set/index">x</a>', null],
+    ['<a href="#top">x</a>', null],
+    ['<a href="/#/pages/me/index">x</a>', null],
+    ['<a href="evil.example/x">x</a>', null],
+    ['<a href="javascript:alert(1)">x</a>', null],
+    ['<a>x</a>', null],
+  ])('%s', async (html, opens) => {
+    const opened: string[] = []
+    setLinkOpener((a) => opened.push(a))
+    const wrapper = mount(SafeHtml, { props: { html }, attachTo: document.body })
+    const target = wrapper.element.querySelector('area, a img, a') as HTMLElement
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    target.dispatchEvent(tap)
+    const hadLink = Boolean(target.closest('a[href], area[href]'))
+    expect(opened).toEqual(opens ? [opens] : [])
+    // The browser never follows the link itself.
+    expect(tap.defaultPrevented).toBe(hadLink)
+    wrapper.unmount()
+    setLinkOpener(null)
   })
 })

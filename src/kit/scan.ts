@@ -1,6 +1,10 @@
-// Camera QR-code scanning: a full-screen camera view with a cancel button. Frames are read
-// until a QR code decodes; only QR codes are recognised, and only the camera is a source.
+// Camera code scanning: a full-screen camera view with a cancel button. Frames are read until a
+// code decodes, and the result names the code's real type ("QR_CODE", "EAN_13", "CODE_128" …).
+// Every common format is read whatever the page asks for, so a bar code held to a QR scanner
+// gets the page's answer for a wrong code instead of a camera that never reacts. Only the
+// camera is a source.
 import { ANDROID_CAMERA, requestAndroidPermissions } from './permissions'
+import { claimBackButton } from './navigation'
 
 export interface ScanOptions {
   onlyFromCamera?: boolean
@@ -11,6 +15,13 @@ export interface ScanOptions {
 export type ScanResult = { ok: true; result: string; scanType: string } | { ok: false; errMsg: string }
 
 export const SCAN_CANCEL = 'scanCode:fail cancel'
+
+/** The type a detector's format name ("qr_code", "pdf417") is reported as ("QR_CODE", "PDF_417"). */
+export function scanTypeOf(format: string): string {
+  const f = String(format ?? '').trim().toLowerCase()
+  if (f === 'pdf417') return 'PDF_417'
+  return f.replace(/[^a-z0-9]+/g, '_').toUpperCase() || 'UNKNOWN'
+}
 
 /** Longest side of the frame handed to the decoder: enough for a licence code, cheap to read. */
 const DECODE_SIDE = 720
@@ -43,7 +54,7 @@ function ensureStyle() {
   document.head.appendChild(s)
 }
 
-function buildOverlay(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
+function buildOverlay(tipText: string): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
   ensureStyle()
   const root = document.createElement('div')
   root.className = 'kit-scan'
@@ -63,7 +74,7 @@ function buildOverlay(): { root: HTMLElement; video: HTMLVideoElement; cancel: H
   mask.appendChild(frame)
   const tip = document.createElement('div')
   tip.className = 'kit-scan-tip'
-  tip.textContent = '将二维码放入框内，即可自动扫描'
+  tip.textContent = tipText
   const title = document.createElement('div')
   title.className = 'kit-scan-title'
   title.textContent = '扫码'
@@ -76,14 +87,19 @@ function buildOverlay(): { root: HTMLElement; video: HTMLVideoElement; cancel: H
   return { root, video, cancel }
 }
 
-function run(): Promise<ScanResult> {
+function tipFor(opts: ScanOptions): string {
+  const types = opts.scanType ?? []
+  return types.includes('barCode') && !types.includes('qrCode') ? '将条码放入框内，即可自动扫描' : types.includes('barCode') ? '将二维码/条码放入框内，即可自动扫描' : '将二维码放入框内，即可自动扫描'
+}
+
+function run(opts: ScanOptions): Promise<ScanResult> {
   return new Promise<ScanResult>((resolve) => {
     const md = globalThis.navigator?.mediaDevices
     if (!md?.getUserMedia) {
       resolve({ ok: false, errMsg: 'scanCode:fail camera unavailable' })
       return
     }
-    const { root, video, cancel } = buildOverlay()
+    const { root, video, cancel } = buildOverlay(tipFor(opts))
     const canvas = document.createElement('canvas')
     const ctx = canvas.getContext('2d', { willReadFrequently: true })
     let stream: MediaStream | null = null
@@ -94,20 +110,20 @@ function run(): Promise<ScanResult> {
       if (done) return
       done = true
       clearTimeout(timer)
-      globalThis.removeEventListener('popstate', onBack)
+      releaseBack()
       for (const t of stream?.getTracks() ?? []) t.stop()
       video.srcObject = null
       root.remove()
       resolve(r)
     }
-    // The system back key closes the scanner like its cancel button.
-    const onBack = () => finish({ ok: false, errMsg: SCAN_CANCEL })
-    globalThis.addEventListener('popstate', onBack)
+    // The system back key closes the scanner like its cancel button, and the page stays.
+    const releaseBack = claimBackButton(() => finish({ ok: false, errMsg: SCAN_CANCEL }))
     cancel.addEventListener('click', () => finish({ ok: false, errMsg: SCAN_CANCEL }))
 
     const decodeLoop = async () => {
-      const { default: jsQR } = await import('jsqr')
-      const tick = () => {
+      const { loadFrameReader } = await import('./scan-readers')
+      const { read } = await loadFrameReader()
+      const tick = async () => {
         if (done) return
         const w = video.videoWidth
         const h = video.videoHeight
@@ -116,16 +132,16 @@ function run(): Promise<ScanResult> {
           canvas.width = Math.round(w * scale)
           canvas.height = Math.round(h * scale)
           ctx.drawImage(video, 0, 0, canvas.width, canvas.height)
-          const img = ctx.getImageData(0, 0, canvas.width, canvas.height)
-          const code = jsQR(img.data, img.width, img.height, { inversionAttempts: 'attemptBoth' })
-          if (code && code.data) {
-            finish({ ok: true, result: code.data, scanType: 'QR_CODE' })
+          const found = await read(ctx.getImageData(0, 0, canvas.width, canvas.height)).catch(() => null)
+          if (done) return
+          if (found) {
+            finish({ ok: true, result: found.text, scanType: scanTypeOf(found.format) })
             return
           }
         }
-        timer = setTimeout(tick, FRAME_GAP_MS)
+        timer = setTimeout(() => void tick(), FRAME_GAP_MS)
       }
-      tick()
+      void tick()
     }
 
     md.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }).then(
@@ -144,10 +160,10 @@ function run(): Promise<ScanResult> {
   })
 }
 
-/** Opens the camera scanner; resolves with the text of the first QR code seen, or a failure (cancel included). */
-export function scanCode(_opts: ScanOptions = {}): Promise<ScanResult> {
+/** Opens the camera scanner; resolves with the text and type of the first code seen, or a failure (cancel included). */
+export function scanCode(opts: ScanOptions = {}): Promise<ScanResult> {
   if (active) return active
-  active = run().finally(() => {
+  active = run(opts).finally(() => {
     active = null
   })
   return active

@@ -37,3 +37,31 @@ export function setPinchZoom(on: boolean): void {
   const meta = globalThis.document?.querySelector<HTMLMetaElement>('meta[name="viewport"]')
   meta?.setAttribute('content', on ? VIEWPORT_ZOOM : VIEWPORT_FIXED)
 }
+
+/**
+ * The web address a link of server HTML opens, or null when the link opens nothing: only an
+ * absolute http: or https: address, read without a base, so that a path of the app's own origin
+ * (its PDF viewer, a route of the page router) never counts as one.
+ */
+export function linkTarget(href: string | null | undefined): string | null {
+  if (!href) return null
+  try {
+    const u = new URL(href.trim())
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null
+  } catch {
+    return null
+  }
+}
+
+let opener: ((address: string) => void) | null = null
+
+/** Where a tapped web link of server HTML opens: the app hands in its web page screen. */
+export function setLinkOpener(open: ((address: string) => void) | null): void {
+  opener = open
+}
+
+/** A tap on a link of server HTML: a web address goes to the opener, anything else nowhere. */
+export function tappedLink(href: string | null | undefined): void {
+  const address = linkTarget(href)
+  if (address && opener) opener(address)
+}

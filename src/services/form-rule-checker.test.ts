@@ -21,7 +21,8 @@ describe('validation', () => {
     ['absent field', { corp_phone: '13987654321' }, '请输入法人姓名'],
     ['null field', { corp: null, corp_phone: '13987654321' }, '请输入法人姓名'],
     ['empty text', { corp: '', corp_phone: '13987654321' }, '请输入法人姓名'],
-    ['a string of spaces', { corp: '   ', corp_phone: '13987654321' }, '请输入法人姓名'],
+    ['a string of spaces passes required', { corp: '   ', corp_phone: '13987654321' }, ''],
+    ['spaces pass required and meet the pattern', { corp: '李红梅', corp_phone: '   ' }, '请输入正确的手机号'],
     ['the number 1 passes required', { corp: 1, corp_phone: '13987654321' }, ''],
     ['the number 0 passes required', { corp: 0, corp_phone: '13987654321' }, ''],
     ['two failing entries: only the first message', { corp: '', corp_phone: '' }, '请输入法人姓名'],
@@ -109,6 +110,8 @@ describe('isIdCard', () => {
   it('is reached through validation after required', () => {
     expect(validation({ id_card: '530102199003071239' }, idRules)).toBe('请输入正确的身份证号')
     expect(validation({ id_card: '530102199003071238' }, idRules)).toBe('')
-    expect(validation({ id_card: '  ' }, idRules)).toBe('请输入身份证号')
+    expect(validation({ id_card: '' }, idRules)).toBe('请输入身份证号')
+    // Spaces are a text: they pass required and fail the card pattern.
+    expect(validation({ id_card: '  ' }, idRules)).toBe('请输入正确的身份证号')
   })
 })

@@ -7,10 +7,11 @@ export interface FormRule {
   msg: string[]
 }
 
+/** `required`: absent, null and the empty text fail; anything else, a text of spaces too, passes.
+ *  A page that must refuse blank text (the login's user name) trims it itself first. */
 function present(v: unknown): boolean {
   if (v === undefined || v === null) return false
-  if (typeof v === 'number') return true
-  return String(v).trim() !== ''
+  return v !== ''
 }
 
 /** Mainland mobile number: 11 digits, a leading 1 and a second digit 3 to 9. */

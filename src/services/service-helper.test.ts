@@ -7,13 +7,13 @@ import { API, LOOKUP, MEDIA } from '~mock/envelope'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { showLoading as kitShowLoading } from '@/kit/feedback'
 import { saveTempFile } from '@/kit/files'
-import { TransportError } from '@/kit/http'
-import { getCurrentPages, onNavigated } from '@/kit/navigation'
-import { mountShell } from '@/kit/testing'
+import { TransportError, setDefaultTimeout } from '@/kit/http'
+import { getCurrentPages, navigateTo, onNavigated } from '@/kit/navigation'
+import { mountShell } from '~test-support/shell'
 import { api } from './endpoints'
 import { registerTestPages } from './routes'
 import { settings } from './settings'
-import { cutOutString, getCode, minioUpload, request, resetServiceHelper, toast, uploadFile, UPLOAD_FAILED } from './service-helper'
+import { cutOutString, getCode, minioUpload, request, resetServiceHelper, settledOf, toast, uploadFile, UPLOAD_FAILED } from './service-helper'
 
 // Local paths of the device: "_doc/" paths and, on iOS, every path go through the platform's
 // conversion; here a converted path is an address on the media host that serves the picture.
@@ -88,6 +88,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   settings.timeoutMs = savedTimeout
+  setDefaultTimeout(savedTimeout)
   undoPages()
   resetServiceHelper()
   vi.useRealTimers()
@@ -209,6 +210,126 @@ describe('request: what each reply does', () => {
   })
 })
 
+// A reply that says the session is over belongs to the session its call carried: one that comes
+// late, after a logout or a sign-in as another business, leaves the session of now alone.
+describe('request: a 401 or 402 ends only the session of its own call', () => {
+  const license = `${API}user/license`
+
+  /** A licence request whose reply the test hands out once the stored token has changed. */
+  function heldReply() {
+    let release: (r: Response) => void = () => {}
+    const seen = answer('get', license, () => new Promise<Response>((r) => (release = r)))
+    return { seen, land: (code: number) => release(HttpResponse.json({ code, message: '登录已过期' })) }
+  }
+
+  it.each([
+    // token the call carried, token stored when the reply lands, the session ends
+    ['signed in as another business meanwhile', 'tok-old', 'tok-new', 401, false],
+    ['signed in as another business meanwhile', 'tok-old', 'tok-new', 402, false],
+    ['logged out meanwhile, the login form in front', 'tok-old', undefined, 401, false],
+    ['the same session still', 'tok-old', 'tok-old', 401, true],
+    ['the same session still', 'tok-old', 'tok-old', 402, true],
+  ])('%s (%s then %s, code %i)', async (_, carried, storedWhenLanding, code, ends) => {
+    setStorageSync('token', carried)
+    await openShell('/pages/fixture/form')
+    const { seen, land } = heldReply()
+    let relaunches = 0
+    const stop = onNavigated('reLaunch', () => relaunches++)
+    const call = track(request(['index', 'license']))
+    await flush()
+    expect(seen[0].headers.get('authorization')).toBe(carried)
+    if (storedWhenLanding === undefined) localStorage.clear()
+    else setStorageSync('token', storedWhenLanding)
+    land(code)
+    await flush(100)
+    stop()
+    expect(relaunches).toBe(ends ? 1 : 0)
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ends ? 'pages/login/index' : 'pages/fixture/form'])
+    expect(getStorageSync('token')).toBe(ends ? '' : (storedWhenLanding ?? ''))
+    expect(toastTexts()).toEqual([])
+    expect(call.state).toBe('pending')
+  })
+})
+
+describe('request: a 401 or 402 to a call that carried no token', () => {
+  const license = `${API}user/license`
+  it.each([
+    // pages on the stack, whether the login page relaunches
+    ['the login page with a form opened from it', ['/pages/login/index', '/pages/fixture/form'], false],
+    ['the login page alone', ['/pages/login/index'], false],
+    ['a page reached without signing in', ['/pages/fixture/form'], true],
+  ])('with %s in front: relaunch %s', async (_, urls, relaunched) => {
+    await openShell(urls[0])
+    for (const url of urls.slice(1)) await navigateTo(url)
+    await flush()
+    const before = getCurrentPages().map((p) => p.route)
+    let relaunches = 0
+    const stop = onNavigated('reLaunch', () => relaunches++)
+    answer('get', license, () => HttpResponse.json({ code: 401 }))
+    const call = track(request(['index', 'license']))
+    await flush(100)
+    stop()
+    expect(relaunches).toBe(relaunched ? 1 : 0)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(relaunched ? ['pages/login/index'] : before)
+    expect(call.state).toBe('pending')
+  })
+})
+
+describe('request: only a token travels as one', () => {
+  it.each([
+    ['the number 0', 0],
+    ['a text with CR/LF', 'tok\r\nX-Other: 1'],
+    ['a non-ASCII text', 'tök-令牌'],
+    ['an object', { token: 'tok-1' }],
+  ])('a stored %s goes as no token, and the call still reaches the server', async (_, stored) => {
+    setStorageSync('token', stored)
+    const seen = answer('get', `${API}user/license`, () => HttpResponse.json({ code: 200, data: {} }))
+    const call = track(request(['index', 'license']))
+    await flush()
+    expect(seen.map((s) => s.headers.get('authorization'))).toEqual([''])
+    expect(call.state).toBe('resolved')
+  })
+})
+
+// How a caller that holds a lock learns that its call has ended, whatever the reply.
+describe('request: the end of a call', () => {
+  const license = `${API}user/license`
+  it.each([
+    ['answered', () => HttpResponse.json({ code: 200, data: {} }), 'answered', 'resolved'],
+    ['refused with a message', () => HttpResponse.json({ code: 400, message: '许可证号不存在' }), 'refused', 'pending'],
+    ['refused without message', () => HttpResponse.json({ code: 422 }), 'refused', 'pending'],
+    ['unregistered business', () => HttpResponse.json({ status: 500, code: 200 }), 'refused', 'pending'],
+    ['no envelope', () => new HttpResponse('<html>502</html>', { status: 502 }), 'refused', 'pending'],
+    ['session over', () => HttpResponse.json({ code: 401 }), 'refused', 'pending'],
+    ['lost in transport', () => HttpResponse.error(), 'failed', 'rejected'],
+  ])('%s: settled says %s; the promise itself is %s, and so is one made from it by then', async (_, reply, end, state) => {
+    answer('get', license, reply)
+    const call = request(['index', 'license'])
+    const derived = call.then((r) => r.data)
+    const ended = track(call.settled)
+    const fromDerived = track(settledOf(derived))
+    const own = track(call)
+    const made = track(derived)
+    await flush()
+    expect([ended.state, ended.value]).toEqual(['resolved', end])
+    expect(fromDerived.value).toBe(end)
+    expect(own.state).toBe(state)
+    expect(made.state).toBe(state)
+  })
+
+  it('settled waits while the call is on its way', async () => {
+    let release: (r: Response) => void = () => {}
+    answer('get', license, () => new Promise<Response>((r) => (release = r)))
+    const ended = track(settledOf(request(['index', 'license']).catch(() => undefined)))
+    await flush()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(ended.state).toBe('pending')
+    release(HttpResponse.json({ code: 400, message: '稍后再试' }))
+    await flush()
+    expect(ended.value).toBe('refused')
+  })
+})
+
 // ---- request: what is sent ---------------------------------------------------------------
 
 describe('request: what reaches the server', () => {
@@ -276,6 +397,7 @@ describe('request: what reaches the server', () => {
 describe('request: transport failure', () => {
   it('times out after settings.timeoutMs: overlay hidden, millisecond toast, failure log with the same key', async () => {
     settings.timeoutMs = 5000
+    setDefaultTimeout(5000)
     answer('get', `${API}user/license`, async () => {
       await delay('infinite')
       return HttpResponse.json({})

@@ -1,14 +1,14 @@
 // The one way pages reach the API server and give short feedback. A call that is refused never
 // settles: the user has been told here, and the caller's remaining steps simply do not run.
 import { httpRequest, putBytes, uploadMultipart, TransportError } from '@/kit/http'
-import { getStorageSync, removeStorageSync } from '@/kit/storage'
 import { hideLoading, showLoading as kitShowLoading, showModal, showToast } from '@/kit/feedback'
 import { onNetworkStatusChange } from '@/kit/network'
-import { reLaunch } from '@/kit/navigation'
+import { getCurrentPages, reLaunch } from '@/kit/navigation'
 import { convertLocalFileSystemURL, localFileName, readAsDataURL, readBlob } from '@/kit/files'
 import { getPlatform } from '@/kit/system'
 import { addressOf, api, isUnderApiRoot, type KeyPath, type UploadKeyPath } from './endpoints'
 import { settings } from './settings'
+import { forgetToken, storedToken } from './session'
 
 export interface ResponseEnvelope<T = any> {
   status?: number
@@ -48,9 +48,46 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
+/** The token a call carries: the stored one when it is a token, else none (the empty text). */
 function token(): string {
-  const t = getStorageSync('token')
-  return typeof t === 'string' ? t : t === '' ? '' : String(t)
+  return storedToken()
+}
+
+/** How a call ended: answered with success, refused (never settles), or failed in transport. */
+export type CallEnd = 'answered' | 'refused' | 'failed'
+
+/**
+ * A call's promise with its end beside it. The promise itself never settles on a refusal, so a
+ * caller that holds a lock, an indicator or a guard while the call is on its way waits for
+ * `settled` instead, which resolves however the call ends, and never rejects. On success it
+ * resolves as the reply is handed over, so what the caller does with the reply belongs in its own
+ * continuation; `settled` only releases. Promises made from a call by `then`, `catch` or
+ * `finally` carry the same `settled`.
+ */
+export interface Call<T> extends Promise<T> {
+  readonly settled: Promise<CallEnd>
+}
+
+function asCall<T>(p: Promise<T>, settled: Promise<CallEnd>): Call<T> {
+  const then = p.then.bind(p)
+  // catch and finally go through then, so every promise derived from the call keeps its end.
+  return Object.assign(p, {
+    settled,
+    then: ((onOk?: (v: T) => unknown, onErr?: (e: unknown) => unknown) => asCall(then(onOk, onErr), settled)) as Promise<T>['then'],
+  })
+}
+
+/**
+ * Resolves once the call behind p has ended in any way. For a promise that comes from no call
+ * (a page's own step), that is when p settles.
+ */
+export function settledOf(p: PromiseLike<unknown>): Promise<CallEnd> {
+  const s = (p as Partial<Call<unknown>>).settled
+  if (s instanceof Promise) return s
+  return Promise.resolve(p).then(
+    (): CallEnd => 'answered',
+    (): CallEnd => 'failed',
+  )
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -111,40 +148,60 @@ function postFailureLog(log: FailureLog): void {
   )
 }
 
-function endSession(): void {
+/**
+ * A reply saying the session is over ends the session that the call belonged to, and only while
+ * it is still the current one: a late reply to a call of an earlier session (logged out, then
+ * signed in as another business) leaves the new session alone.
+ */
+function endSession(carried: string): void {
+  if (storedToken() !== carried) return
+  // A call that carried no token belonged to no session. While the signed-out screens are in
+  // front (the login page, or a page opened from it), such a reply changes nothing: a relaunch
+  // would wipe what the person is typing there.
+  if (!carried && getCurrentPages().some((p) => '/' + p.route === LOGIN_ROUTE)) return
   // A page's own overlay ("正在上传...") would otherwise stay up over the login page and block it.
   hideLoading()
-  removeStorageSync('token')
+  forgetToken()
   void reLaunch(LOGIN_ROUTE)
 }
 
-function request<T = any>(keyPath: KeyPath, method: 'GET' | 'POST' = 'GET', data: Record<string, unknown> = {}, overlay = false): Promise<ResponseEnvelope<T>> {
+function request<T = any>(keyPath: KeyPath, method: 'GET' | 'POST' = 'GET', data: Record<string, unknown> = {}, overlay = false): Call<ResponseEnvelope<T>> {
+  let end: (how: CallEnd) => void = () => {}
+  const settled = new Promise<CallEnd>((resolve) => (end = resolve))
   networkManage()
   if (overlay) showLoading('正在加载')
   const url = addressOf(keyPath)
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (isUnderApiRoot(url)) headers.Authorization = token()
-  return httpRequest({ url, method, headers, data }).then(
+  const carried = isUnderApiRoot(url) ? token() : ''
+  if (isUnderApiRoot(url)) headers.Authorization = carried
+  const refused = () => {
+    end('refused')
+    return never<ResponseEnvelope<T>>()
+  }
+  const call = httpRequest({ url, method, headers, data }).then(
     (reply) => {
       if (overlay) hideLoading()
       const body = reply.data
       if (!isEnvelope(body)) {
         hideLoading()
-        return never<ResponseEnvelope<T>>()
+        return refused()
       }
       if (body.status !== undefined && Number(body.status) === 500) {
         toast('请联系当地市场局注册', 3000)
-        return never<ResponseEnvelope<T>>()
+        return refused()
       }
-      if (body.resultCode === 'SUCCESS' || Number(body.code) === 200) return body as ResponseEnvelope<T>
+      if (body.resultCode === 'SUCCESS' || Number(body.code) === 200) {
+        end('answered')
+        return body as ResponseEnvelope<T>
+      }
       const code = Number(body.code)
       if (code === 401 || code === 402) {
-        endSession()
-        return never<ResponseEnvelope<T>>()
+        endSession(carried)
+        return refused()
       }
       if (body.message) toast(body.message)
       else hideLoading()
-      return never<ResponseEnvelope<T>>()
+      return refused()
     },
     (err: unknown) => {
       hideLoading()
@@ -152,9 +209,13 @@ function request<T = any>(keyPath: KeyPath, method: 'GET' | 'POST' = 'GET', data
       toast(String(key))
       const errMsg = err instanceof TransportError ? err.errMsg : String((err as Error)?.message ?? err)
       postFailureLog({ key, url, data: scrub(url, data), result: { errMsg } })
+      end('failed')
       throw err instanceof TransportError ? err : new TransportError(errMsg)
     },
   )
+  // Whatever else goes wrong on the way, the call has ended then too.
+  call.catch(() => end('failed'))
+  return asCall(call, settled)
 }
 
 function parseUploadReply(text: string): Record<string, unknown> {

@@ -48,6 +48,12 @@ export const settings = {
   rankingPicture: text('VITE_RANKING_PICTURE'),
   defaultDoorIcon: text('VITE_DEFAULT_DOOR_ICON'),
   mapCentre: text('VITE_MAP_CENTRE', '25.043652,102.706959'),
+  /** Address template of the map tiles ({z}/{x}/{y}, optionally {s} and {r}): Web Mercator tiles of 256 pixels. */
+  mapTileUrl: text('VITE_MAP_TILE_URL'),
+  /** The credit line the tile server asks to be shown on its map (plain text). */
+  mapTileAttribution: text('VITE_MAP_TILE_ATTRIBUTION'),
+  /** The subdomains that stand for {s} in the tile template. */
+  mapTileSubdomains: text('VITE_MAP_TILE_SUBDOMAINS', 'abc'),
   certHolderName: text('VITE_CERT_HOLDER_NAME'),
   trainBanner: text('VITE_TRAIN_BANNER'),
   videoUrl: text('VITE_VIDEO_URL'),

@@ -1,8 +1,8 @@
 // The shop back end: the page layout designed there, asked by its id. Only a reply whose `status`
 // is 200 is used; anything else is ignored without a word to the user.
 import { httpRequest, TransportError } from '@/kit/http'
-import { getStorageSync } from '@/kit/storage'
 import { settings } from './settings'
+import { storedToken } from './session'
 
 export const PAGE_DETAIL_PATH = 'index.php?s=/api/page/detail'
 
@@ -24,11 +24,10 @@ function never<T>(): Promise<T> {
 
 /** The raw reply body of the layout request for page `pageId`, sent with the session token. */
 export function requestLayout(pageId: string | number): Promise<unknown> {
-  const token = getStorageSync('token')
   return httpRequest({
     url: shopAddress(PAGE_DETAIL_PATH),
     method: 'GET',
-    headers: { 'Content-Type': 'application/json', Authorization: typeof token === 'string' ? token : String(token) },
+    headers: { 'Content-Type': 'application/json', Authorization: storedToken() },
     data: { pageId },
   }).then((reply) => reply.data)
 }

@@ -9,7 +9,7 @@ import { showToast } from '@/kit/feedback'
 import { installFakeWeixin, setShareServices } from '@/kit/share'
 import { setStorageSync } from '@/kit/storage'
 import { settings } from '@/services/settings'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { mountShell, type MountedShell } from '~test-support/shell'
 
 vi.mock('@/kit/navigation', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit/navigation')>()
@@ -128,6 +128,31 @@ describe('load chain', () => {
     startPullDownRefresh()
     await loaded()
     expect(chainLog()).toEqual([...CHAIN.slice(0, 3), ...CHAIN])
+    expect(nav.stack[0].refreshing).toBe(false)
+  })
+
+  it.each([
+    ['refused', () => HttpResponse.json({ code: 400, message: '服务繁忙' })],
+    ['lost in transport', () => HttpResponse.error()],
+  ])('a pull-down whose run is %s stops its indicator; the next pull starts a run that ends the loading screen', async (_name, fail) => {
+    let calls = 0
+    server.use(
+      apiGet('rate/detail', () => {
+        calls++
+        return calls <= 2 ? fail() : HttpResponse.json({ code: 200, data: { grade_evaluation: { self_check_score: 12, level: 1, total_score: 80, area_rank: 3 } } })
+      }),
+    )
+    await openHome()
+    await vi.waitFor(() => expect(calls).toBe(1))
+    await shell.flush()
+    startPullDownRefresh()
+    expect(nav.stack[0].refreshing).toBe(true)
+    await vi.waitFor(() => expect(calls).toBe(2))
+    await vi.waitFor(() => expect(nav.stack[0].refreshing).toBe(false))
+    expect(home().textContent).toContain('飞速运转中...')
+    startPullDownRefresh()
+    await loaded()
+    expect(chainLog()).toEqual([...CHAIN.slice(0, 3), ...CHAIN.slice(0, 3), ...CHAIN])
     expect(nav.stack[0].refreshing).toBe(false)
   })
 
@@ -365,14 +390,15 @@ describe('tools, adverts and payments', () => {
   })
 
   it.each([
-    ['', ['最新交易(元)', '38', '今日交易笔数', '57', '今日交易金额', '2368.5'], true],
-    ['nomode', ['最新交易(元)', '今日收款'], false],
-    ['empty', ['暂无交易信息', '交易记录'], false],
-  ])('payments panel (%s)', async (pay, texts, icon) => {
+    ['', ['最新交易(元)', '38', '今日交易笔数', '57', '今日交易金额', '2368.5', '今日收款'], [], true],
+    ['nomode', ['最新交易(元)', '今日收款'], [], false],
+    ['empty', ['暂无交易信息', '交易记录'], ['今日收款', '最新交易(元)'], false],
+  ])('payments panel (%s)', async (pay, texts, absent, icon) => {
     await openHome(pay ? { pay } : {})
     await loaded()
     const panel = home().querySelector('[data-testid="pay"]')!
     for (const t of texts) expect(panel.textContent).toContain(t)
+    for (const t of absent) expect(panel.textContent).not.toContain(t)
     expect(panel.querySelector('.pay-mode') !== null).toBe(icon)
   })
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setScenario } from '../../../mock/index'
 import { setStorageSync } from '@/kit/storage'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { mountShell, type MountedShell } from '~test-support/shell'
 
 let shell: MountedShell | undefined
 const home = () => document.querySelector<HTMLElement>('[data-route="pages/index/index"]')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance as settle, mountApp } from '@/kit/testing'
+import { advance as settle, mountApp } from '~test-support/shell'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { HttpResponse, http } from 'msw'
 import { closeToast } from 'vant/es/toast/function-call'
@@ -171,6 +171,56 @@ describe('login rules', () => {
     await open()
     expect(onHomeTab()).toBe(true)
     expect(logins()).toEqual([])
+  })
+})
+
+// A "success" whose token cannot travel in a header is no sign-in: were it stored, the login page
+// and the home tab would send each other back and forth, or every later call would fail.
+describe('a sign-in "success" without a usable token', () => {
+  it.each([
+    ['the number 0', 0],
+    ['the empty text', ''],
+    ['a text with CR/LF', 'abc\r\nX-Other: 1'],
+    ['a text with non-ASCII characters', '令牌-abc'],
+    ['a number', 20270301],
+    ['an object', { value: 'abc' }],
+    ['nothing', undefined],
+  ])('%s: our own failure toast, nothing stored or remembered, the page stays and may send again', async (_, token) => {
+    let sent = 0
+    server.use(
+      http.post(api.user.login, () => {
+        sent++
+        return HttpResponse.json({ code: 200, message: 'ok', data: token === undefined ? {} : { token } })
+      }),
+    )
+    await open()
+    await tap(page().querySelector('[data-testid="agree"]'))
+    await type('username', DEMO_USER)
+    await type('password', DEMO_PASSWORD)
+    await tap(page().querySelector('button.submit'))
+    await settle()
+    expect(toastText()).toBe('登录失败，请稍后重试')
+    expect(getStorageSync('token')).toBe('')
+    expect(getStorageSync('history')).toBe('')
+    await settle(3000)
+    expect(onHomeTab()).toBe(false)
+    expect($('[data-route="pages/login/index"]')).not.toBeNull()
+    await tap(page().querySelector('button.submit'))
+    await settle()
+    expect(sent).toBe(2)
+  })
+
+  it.each([
+    ['0', 0],
+    ['a text with CR/LF', 'abc\r\n'],
+    ['a non-ASCII text', 'tök'],
+    ['an object', { token: 'abc' }],
+  ])('a stored value that is no token (%s) keeps the login page where it is', async (_, stored) => {
+    setStorageSync('token', stored)
+    await open()
+    await settle(2000)
+    expect(onHomeTab()).toBe(false)
+    expect($('[data-route="pages/login/index"]')).not.toBeNull()
   })
 })
 

@@ -4,7 +4,7 @@ import { server } from '~mock/node'
 import { API, apiGet, ok, refuse } from '~mock/envelope'
 import { log } from '~mock/state'
 import { licenceSummary, todoSummary, centreHandlers } from '~mock/fixtures/centre'
-import { mountShell as mountShellOnce } from '@/kit/testing'
+import { mountShell as mountShellOnce } from '~test-support/shell'
 import { getCurrentPages, navigateBack, navigateTo, nav } from '@/kit/navigation'
 
 // The centre's own demo business, in place of the home tab's.

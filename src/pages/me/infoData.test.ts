@@ -4,7 +4,7 @@ import { server } from '~mock/node'
 import { apiGet, refuse } from '~mock/envelope'
 import { licenceSummary, centreHandlers } from '~mock/fixtures/centre'
 import { EventChannel } from '@/kit/event-channel'
-import { mountShell } from '@/kit/testing'
+import { mountShell } from '~test-support/shell'
 
 // The centre's own demo business, in place of the home tab's.
 beforeEach(() => server.use(...centreHandlers))

@@ -1,12 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { byText, fill, settle, tap, top, topRoute, until } from '@/kit/testing'
+import { byText, fill, settle, tap, top, topRoute, until } from '~test-support/shell'
 import App from '@/App.vue'
 import { createAppRoot } from '@/services/app-root'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit/navigation'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { log, setScenario } from '~mock/index'
 import { accounts } from '~mock/handlers/account'
+import { http, HttpResponse } from 'msw'
+import { server } from '~mock/node'
+import { api } from '@/services/endpoints'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/kit/feedback', async (orig) => {
@@ -69,6 +72,8 @@ describe('password recovery', () => {
     [{ ...valid, password: '', twoPwd: '' }, '请输入密码'],
     [{ ...valid, twoPwd: '' }, '请再次输入密码'],
     [{ ...valid, twoPwd: 'other-pass' }, '两次输入密码不一致'],
+    // A password of spaces is a password: the rules pass it and only the comparison speaks.
+    [{ ...valid, password: '   ', twoPwd: '  ' }, '两次输入密码不一致'],
   ])('%o → %s, nothing sent', async (values, message) => {
     await open('/pages/personal/user/resetPwd')
     await fill(values as Record<string, string>)
@@ -123,6 +128,32 @@ describe('password recovery', () => {
     expect(route()).toEqual(['pages/login/index'])
     expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('history')).toEqual(HISTORY)
+  })
+
+  it('left while the reset is on its way, it leaves the login page as the person finds it when the reply lands', async () => {
+    await open('/pages/personal/user/resetPwd')
+    await fill({ licno: valid.licno, phone: valid.phone })
+    await tap(top().querySelector('[data-testid="code-btn"]'))
+    await fill(valid)
+    let release: (r: Response) => void = () => {}
+    server.use(http.post(api.user.reset_password, () => new Promise<Response>((r) => (release = r))))
+    byText('确定提交')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    navigateBack(1)
+    await vi.advanceTimersByTimeAsync(0)
+    const name = top().querySelector<HTMLInputElement>('input[name="username"]')!
+    name.value = 'JY2530102'
+    name.dispatchEvent(new Event('input'))
+    // A registration opened from the login page meanwhile stays open too.
+    await navigateTo('/pages/personal/user/register')
+    await until(() => topRoute() === 'pages/personal/user/register')
+    release(HttpResponse.json({ code: 200, message: '操作成功', data: null }))
+    await until(() => toasts.at(-1) === '密码重置成功，可用新密码登录', 'the reset to land')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(route()).toEqual(['pages/login/index', 'pages/personal/user/register'])
+    navigateBack(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(top().querySelector<HTMLInputElement>('input[name="username"]')!.value).toBe('JY2530102')
   })
 
   it('a wrong code is refused and the form keeps what was typed', async () => {

@@ -8,7 +8,7 @@ import { showToast } from '@/kit/feedback'
 import { installFakeWeixin } from '@/kit/share'
 import { setStorageSync } from '@/kit/storage'
 import { settings } from '@/services/settings'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { mountShell, type MountedShell } from '~test-support/shell'
 import SlideCarousel from '@/kit/SlideCarousel.vue'
 import { billboardList } from '@/datasets/billboard'
 
@@ -177,7 +177,7 @@ describe('the billboard map and the mini-program dialog', () => {
     expect(dialog()?.textContent).toContain('即将进入微信小程序')
     await tap(button(dialog(), '确定'))
     expect(dialog()).toBeNull()
-    expect(wx.launches).toEqual([{ id: settings.mpCircleId, path: billboardList()[6].path }])
+    expect(wx.launches).toEqual([{ id: settings.mpCircleId, path: billboardList(settings.mediaRoot)[6].path }])
     wx.restore()
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { HttpResponse, http } from 'msw'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { mountShell, type MountedShell } from '~test-support/shell'
 import { nav, startPullDownRefresh } from '@/kit/navigation'
 import { layoutAddress } from '@/services/shop-layout'
 import { log, setScenario } from '~mock/index'
@@ -61,7 +61,7 @@ describe('store page', () => {
     expect(top().bar.title).toBe('商城')
   })
 
-  it('a pull-down replaces the layout; an unusable refresh keeps the old one and the indicator', async () => {
+  it('a pull-down replaces the layout and stops its indicator', async () => {
     reply(layout('第一版', [{ type: 'blank', style: { height: 10 } }]))
     shell = await mountShell('/pages/store/index?pageId=3')
     expect(shell.top().querySelectorAll('[data-widget]')).toHaveLength(1)
@@ -73,13 +73,38 @@ describe('store page', () => {
     expect(shell.top().querySelectorAll('[data-widget]')).toHaveLength(2)
     expect(top().bar).toMatchObject({ title: '第二版', text: '#ffffff' })
     expect(top().refreshing).toBe(false)
+  })
 
-    reply({ status: 500, message: '页面不存在或已下架' })
+  // Every end of the request stops the indicator; only a usable layout changes the page, so the
+  // next pull asks again instead of finding refresh dead until the page is reopened.
+  it.each([
+    ['another status', () => HttpResponse.json({ status: 500, message: '页面不存在或已下架' })],
+    ['a reply that is no JSON', () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502, headers: { 'Content-Type': 'text/html' } })],
+    ['a layout without page data', () => HttpResponse.json({ status: 200, data: null })],
+    ['a transport failure', () => HttpResponse.error()],
+  ])('after %s the old layout stays, the indicator stops and the next pull asks again', async (_, unusable) => {
+    reply(layout('第一版', [{ type: 'blank' }, { type: 'guide' }]))
+    shell = await mountShell('/pages/store/index?pageId=3')
+    let pulls = 0
+    server.use(
+      http.get(LAYOUT, () => {
+        pulls++
+        return pulls === 1 ? unusable() : HttpResponse.json(layout('第二版', [{ type: 'blank' }]))
+      }),
+    )
     startPullDownRefresh()
     await shell.flush()
     expect(shell.top().querySelectorAll('[data-widget]')).toHaveLength(2)
+    expect(top().bar.title).toBe('第一版')
+    expect(top().refreshing).toBe(false)
+    expect(document.querySelector('.van-toast')).toBeNull()
+
+    startPullDownRefresh()
+    await shell.flush()
+    expect(pulls).toBe(2)
+    expect(shell.top().querySelectorAll('[data-widget]')).toHaveLength(1)
     expect(top().bar.title).toBe('第二版')
-    expect(top().refreshing).toBe(true)
+    expect(top().refreshing).toBe(false)
   })
 })
 

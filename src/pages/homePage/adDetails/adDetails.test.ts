@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountShell, type MountedShell } from '@/kit/testing'
+import { mountShell, type MountedShell } from '~test-support/shell'
 import { currentPage, nav } from '@/kit/navigation'
 import { installFakeWeixin } from '@/kit/share'
 import { closeToast } from 'vant/es/toast/function-call'
@@ -73,6 +73,8 @@ describe('more tools', () => {
     try {
       const shell = await mountShell('/pages/homePage/more/index')
       expect(all(shell, '[data-testid="tool"]').map((t) => t.textContent?.trim())).toEqual(['营业执照', 'Corvanta'])
+      // The grid alone: no heading over it.
+      expect(q(shell, '.more-page')!.textContent!.replace(/\s+/g, '')).toBe('营业执照Corvanta')
       await tap(shell, all(shell, '[data-testid="tool"]')[0])
       expect(document.querySelector('.launch-dialog .van-dialog__message')?.textContent).toBe('即将进入微信小程序')
       await tap(shell, document.querySelector('.launch-dialog .van-dialog__cancel'))

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, tap, until, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, until, type MountedShell } from '~test-support/shell'
 import { currentPage, navigateTo } from '@/kit/navigation'
 import { closeToast } from 'vant/es/toast/function-call'
 import { log, setScenario } from '../../../../mock/index'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { mountShell, tap, toastText, until, untilToast, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, toastText, until, untilToast, type MountedShell } from '~test-support/shell'
 import { resetFilePicker, setFilePicker } from '@/kit/images'
-import { navigateTo } from '@/kit/navigation'
+import { navigateBack, navigateTo } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'
 import { closeToast } from 'vant/es/toast/function-call'
 import { server } from '../../../../mock/node'
@@ -204,6 +204,33 @@ describe('filling page', () => {
     expect(posts()).toHaveLength(2)
     expect(posts()[1].body).toEqual(posts()[0].body)
     await untilToast('提交成功,即将返回')
+    shell.wrapper.unmount()
+  })
+
+  it('left while the post is on its way, the filing closes nothing when its reply lands', async () => {
+    let release: (r: Response) => void = () => {}
+    let sent = 0
+    server.use(
+      http.post(`${API}self_check/enter`, () => {
+        sent++
+        return new Promise<Response>((r) => (release = r))
+      }),
+    )
+    // Three pages deep, so that a second close would have a page to take.
+    const shell = await mountShell('/pages/homePage/train/express')
+    await navigateTo('/pages/homePage/checkScore/record')
+    await navigateTo('/pages/homePage/checkScore/fillIn?id=35')
+    await until(() => shell.top().querySelector('[data-testid="submit"]'), 'the filling page')
+    q(shell, '[data-testid="submit"]')!.click()
+    await until(() => sent === 1, 'the post')
+    // The back gesture is not covered by the overlay.
+    navigateBack(1)
+    await shell.flush()
+    expect(shell.top().dataset.route).toBe('pages/homePage/checkScore/record')
+    release(HttpResponse.json({ code: 200, message: '操作成功', data: null }))
+    await untilToast('提交成功,即将返回')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(shell.top().dataset.route).toBe('pages/homePage/checkScore/record')
     shell.wrapper.unmount()
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { closeToast } from 'vant/es/toast/function-call'
-import { mountShell, tap, until, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, until, type MountedShell } from '~test-support/shell'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { server } from '../../../../mock/node'
 import { log, setScenario } from '../../../../mock/index'

@@ -7,7 +7,7 @@ import { apiGet, apiPost, ok, refuse } from '../../../../mock/envelope'
 import { currentPage, firePageScroll } from '@/kit/navigation'
 import { showToast } from '@/kit/feedback'
 import { scanCode, type ScanResult } from '@/kit/scan'
-import { mountShell } from '@/kit/testing'
+import { mountShell } from '~test-support/shell'
 
 vi.mock('@/kit/scan', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit/scan')>()

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant/es/toast/function-call'
-import { mountShell, tap, until, untilToast, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, until, untilToast, type MountedShell } from '~test-support/shell'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { resetFilePicker, setFilePicker } from '@/kit/images'
 import { log, setScenario } from '../../../../mock/index'
 import { complaintCases } from '../../../../mock/handlers/complaint'
-import { RESEND_AFTER_MS } from '@/common/send-lock'
+import { http, HttpResponse } from 'msw'
+import { server } from '../../../../mock/node'
+import { api } from '@/services/endpoints'
 
 const shells: MountedShell[] = []
 // The return a while after an answer runs on a fake clock, so it cannot land in the next test.
@@ -215,7 +217,7 @@ describe('answer and appeal pages', () => {
     submit.click()
     await untilToast('提交成功,即将返回')
     await tap(submit)
-    await vi.advanceTimersByTimeAsync(RESEND_AFTER_MS)
+    await vi.advanceTimersByTimeAsync(1500)
     if (submit.isConnected) await tap(submit)
     expect(replies()).toHaveLength(1)
   })
@@ -254,10 +256,7 @@ describe('answer and appeal pages', () => {
     await untilToast('提交失败，请稍后重试')
     expect((q(shell, '[data-testid="content"] textarea') as HTMLTextAreaElement).value).toBe('投诉菜品非本店出售。')
     setScenario({})
-    // A tap while the refusal is being read sends nothing; once it has had its time, one does.
-    await tap(q(shell, '[data-testid="submit"]'))
-    expect(replies()).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(RESEND_AFTER_MS)
+    // The refused call has ended: the next tap sends again, with no wait of its own.
     await tap(q(shell, '[data-testid="submit"]'))
     await until(() => replies().length >= 2, 'the second answer')
     expect(replies().map((r) => [r.link_type, r.id])).toEqual([
@@ -313,5 +312,87 @@ describe('answer and appeal pages', () => {
     await until(() => !!q(shell, '[data-testid="status"]'))
     expect(log.filter((e) => e.path === 'complaint/detail')).toHaveLength(3)
     expect(q(shell, '[data-testid="content"]')).toBeNull()
+  })
+})
+
+// An answer whose reply takes its time: the test says when the first one lands and what it says.
+describe('an answer on its way', () => {
+  function slowAnswers() {
+    const sent: unknown[] = []
+    const waiting: ((reply: Response) => void)[] = []
+    server.use(
+      http.post(api.complaint.ebter, async ({ request: r }) => {
+        sent.push(await r.json())
+        // Only the first answer is held; the test lands it before it ends.
+        if (sent.length > 1) return HttpResponse.json({ code: 200, data: null })
+        return new Promise<Response>((resolve) => waiting.push(resolve))
+      }),
+    )
+    const land = async (reply: Response) => {
+      waiting.shift()!(reply)
+      await until(() => waiting.length === 0)
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    return { sent, land }
+  }
+
+  async function filledCase(): Promise<MountedShell> {
+    pickPhoto()
+    const shell = await openCase(7300)
+    await typeAnswer(shell, '已对后厨进行全面清洁消毒。')
+    await tap(q(shell, '[data-testid="upload"]'))
+    await until(() => !!q(shell, '[data-testid="picture"] img'))
+    return shell
+  }
+
+  it.each([
+    ['answered', () => HttpResponse.json({ code: 200, data: null }), 1],
+    ['refused', () => HttpResponse.json({ code: 400, message: '提交失败，请稍后重试' }), 2],
+    ['lost in transport', () => HttpResponse.error(), 2],
+  ])('taps send nothing more until the first answer has been %s, however long it takes', async (_, reply, after) => {
+    const { sent, land } = slowAnswers()
+    const shell = await filledCase()
+    const submit = q(shell, '[data-testid="submit"]')!
+    // The demo server holds the answer: taps are clicks and turns of the clock, not waits for it.
+    const press = async () => {
+      submit.click()
+      await shell.flush()
+    }
+    await press()
+    await until(() => sent.length === 1, 'the first answer')
+    // Well past any toast: the first answer is still on its way.
+    await vi.advanceTimersByTimeAsync(5000)
+    await press()
+    await vi.advanceTimersByTimeAsync(5000)
+    await press()
+    expect(sent).toHaveLength(1)
+    await land(reply())
+    if (submit.isConnected) await press()
+    await until(() => sent.length === after, 'the answers')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(sent).toHaveLength(after)
+  })
+
+  it('a person who went back while the answer was on its way stays on the page they went back to', async () => {
+    const { sent, land } = slowAnswers()
+    // Three pages deep, so that a second close would have a page to take.
+    const shell = await mountShell('/pages/homePage/train/express')
+    shells.push(shell)
+    await navigateTo('/pages/homePage/complaint/index')
+    await navigateTo('/pages/homePage/complaint/detail?id=7300')
+    await until(() => !!q(shell, '.card'))
+    pickPhoto()
+    await typeAnswer(shell, '已对后厨进行全面清洁消毒。')
+    await tap(q(shell, '[data-testid="upload"]'))
+    await until(() => !!q(shell, '[data-testid="picture"] img'))
+    q(shell, '[data-testid="submit"]')!.click()
+    await until(() => sent.length === 1, 'the answer')
+    navigateBack(1)
+    await shell.flush()
+    expect(shell.top().dataset.route).toBe('pages/homePage/complaint/index')
+    await land(HttpResponse.json({ code: 200, data: null }))
+    await untilToast('提交成功,即将返回')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(shell.top().dataset.route).toBe('pages/homePage/complaint/index')
   })
 })

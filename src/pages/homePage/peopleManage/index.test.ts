@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance as settle, mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, type MountedShell } from '~test-support/shell'
 import { currentPage, firePageScroll, getCurrentPages, navigateBack } from '@/kit/navigation'
 import { log, setScenario } from '~mock/index'
 import { server } from '~mock/node'
@@ -47,6 +47,9 @@ async function type(testid: string, value: string) {
 }
 const dialog = (text: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent!.includes(text))
 const dialogUp = (text: string) => Boolean(dialog(text) && dialog(text)!.style.display !== 'none')
+// The buttons are found by what they say: the delete question asks with "取消" / "确定".
+const dialogButton = (text: string, label: '取消' | '确定') =>
+  [...dialog(text)!.querySelectorAll<HTMLElement>('.van-dialog__footer button')].find((b) => b.textContent!.trim() === label) ?? null
 const sheetItem = (text: string) => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent!.trim() === text)
 const field = (testid: string) => q<HTMLInputElement>(`[data-testid="${testid}"] input`)?.value ?? q<HTMLInputElement>(`[data-testid="${testid}"]`)!.value
 
@@ -88,13 +91,16 @@ describe('staff register', () => {
     setScenario({ 'people.refuse': 'list' })
     await open(REGISTER)
     expect(q('.looding')).not.toBeNull()
+    // The loading screen alone: no add button over it.
+    expect(q('[data-testid="add-member"]')).toBeNull()
     expect(toasts).toEqual(['人员列表获取失败，请稍后再试'])
   })
 
-  it('no members: the empty state', async () => {
+  it('no members: the empty state, with the add button', async () => {
     setScenario({ 'people.members': 'none' })
     await open(REGISTER)
     expect(q('.empty')!.textContent).toContain('还没有添加人员哦...')
+    expect(q('[data-testid="add-member"]')).not.toBeNull()
     expect(q<HTMLImageElement>('.empty img')!.getAttribute('src')).toBe('/static/images/empty2.svg')
   })
 
@@ -167,7 +173,7 @@ describe('deleting a member', () => {
         return ok(null)
       }),
     )
-    await click(dialog('确定删除该人员？')!.querySelector('.van-dialog__confirm'))
+    await click(dialogButton('确定删除该人员？', '确定'))
     // Still on its way: the dialog and the row stay.
     expect(dialogUp('确定删除该人员？')).toBe(true)
     expect(names()).toHaveLength(6)
@@ -185,11 +191,11 @@ describe('deleting a member', () => {
     setScenario({ 'people.refuse': 'delete' })
     await open(REGISTER)
     await click(swipeDelete(0))
-    await click(dialog('确定删除该人员？')!.querySelector('.van-dialog__confirm'))
+    await click(dialogButton('确定删除该人员？', '确定'))
     expect(toasts).toEqual(['该人员存在未处理的证照，暂不能删除'])
     expect(dialogUp('确定删除该人员？')).toBe(true)
     expect(names()).toHaveLength(6)
-    await click(dialog('确定删除该人员？')!.querySelector('.van-dialog__cancel'))
+    await click(dialogButton('确定删除该人员？', '取消'))
     expect(dialogUp('确定删除该人员？')).toBe(false)
     expect(names()).toHaveLength(6)
     expect(sent('employ_base/delete')).toHaveLength(1)
@@ -199,7 +205,7 @@ describe('deleting a member', () => {
     setScenario({ fault: 'drop', faultPath: 'employ_base/delete' })
     await open(REGISTER)
     await click(swipeDelete(0))
-    await click(dialog('确定删除该人员？')!.querySelector('.van-dialog__confirm'))
+    await click(dialogButton('确定删除该人员？', '确定'))
     expect(dialogUp('确定删除该人员？')).toBe(true)
     expect(names()).toHaveLength(6)
   })
@@ -207,7 +213,7 @@ describe('deleting a member', () => {
   it('cancel only closes the dialog', async () => {
     await open(REGISTER)
     await click(swipeDelete(2))
-    await click(dialog('确定删除该人员？')!.querySelector('.van-dialog__cancel'))
+    await click(dialogButton('确定删除该人员？', '取消'))
     expect(dialogUp('确定删除该人员？')).toBe(false)
     expect(sent('employ_base/delete')).toHaveLength(0)
   })
@@ -216,7 +222,7 @@ describe('deleting a member', () => {
     server.use(apiGet('employ_base/list', () => ok({ items: [{ id: 101, name: '王建国', gender: 1, emp_type: 1 }] })))
     await open(REGISTER)
     await click(swipeDelete(0))
-    await click(dialog('确定删除该人员？')!.querySelector('.van-dialog__confirm'))
+    await click(dialogButton('确定删除该人员？', '确定'))
     expect(q('.empty')!.textContent).toContain('还没有添加人员哦...')
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance as settle, mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, type MountedShell } from '~test-support/shell'
 import { getCurrentPages, navigateBack, navigateTo } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'
 import { log, setScenario } from '~mock/index'
@@ -65,8 +65,11 @@ async function type(testid: string, value: string) {
 const value = (testid: string) => (q<HTMLInputElement>(`[data-testid="${testid}"] input`) ?? (byId(testid) as HTMLInputElement)).value
 const dialog = (text: string) => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent!.includes(text))
 const dialogUp = (text: string) => Boolean(dialog(text) && dialog(text)!.style.display !== 'none')
-const confirm = (text: string) => click(dialog(text)!.querySelector('.van-dialog__confirm'))
-const cancel = (text: string) => click(dialog(text)!.querySelector('.van-dialog__cancel'))
+// The buttons are found by what they say: every removal here asks with "取消" / "确定".
+const dialogButton = (text: string, label: '取消' | '确定') =>
+  [...dialog(text)!.querySelectorAll<HTMLElement>('.van-dialog__footer button')].find((b) => b.textContent!.trim() === label) ?? null
+const confirm = (text: string) => click(dialogButton(text, '确定'))
+const cancel = (text: string) => click(dialogButton(text, '取消'))
 const sheet = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].find((s) => s.style.display !== 'none')
 const sheetItem = (text: string) => [...sheet()!.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent!.trim() === text)
 const top = () => getCurrentPages().at(-1)
@@ -106,14 +109,17 @@ describe('list pages', () => {
     expect(qa(`[data-testid="${k.card}"]`)).toHaveLength(2)
   })
 
-  it.each(kinds)('$page: no rows show "$empty"; a refused first list keeps the loading screen', async (k) => {
+  it.each(kinds)('$page: no rows show "$empty"; a refused first list keeps the loading screen alone', async (k) => {
+    const add = k.page === 'healthyInfo' ? 'add-health' : 'add-resume'
     setScenario({ [`${k.scenario}.empty`]: '1' })
     await open(`${P}${k.page}?id=101`)
     expect(q('.empty')!.textContent).toContain(k.empty)
+    expect(byId(add)).not.toBeNull()
     setScenario({ [`${k.scenario}.refuse`]: 'list' })
     await navigateTo(`${P}${k.page}?id=101`)
     await settle()
     expect(q('.looding')).not.toBeNull()
+    expect(byId(add)).toBeNull()
   })
 
   it('a member with more than 300 certificates lists the 300 the server sends first, and asks no second page', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { server } from '~mock/node'
 import { apiGet, ok } from '~mock/envelope'
-import { mountShell } from '@/kit/testing'
+import { mountShell } from '~test-support/shell'
 import { setCanvasKit, type DrawContext } from '@/kit/canvas'
 import { setAlbumSaver } from '@/kit/album'
 import { closeToast } from 'vant/es/toast/function-call'

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount } from '@vue/test-utils'
 import { closeToast } from 'vant/es/toast/function-call'
 import App from '@/App.vue'
-import { mountShell, tap, until, untilToast, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, until, untilToast, type MountedShell } from '~test-support/shell'
 import { navigateBack, navigateTo, reLaunch } from '@/kit/navigation'
 import { resetFilePicker, setFilePicker } from '@/kit/images'
 import { createAppRoot } from '@/services/app-root'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, tap, until, type MountedShell } from '@/kit/testing'
+import { mountShell, tap, until, type MountedShell } from '~test-support/shell'
 import { currentPage, navigateBack } from '@/kit/navigation'
 import { resetFilePicker, setFilePicker } from '@/kit/images'
 import { closeToast } from 'vant/es/toast/function-call'
@@ -148,6 +148,7 @@ describe('stop form', () => {
     // Removing asks first; the confirm takes the picture away and brings the tile back.
     await tap(all(shell, '[data-testid="picture"] .close')[1])
     expect(document.querySelector('.remove-dialog .van-dialog__message')?.textContent).toBe('确定删除图片？')
+    expect([...document.querySelectorAll('.remove-dialog .van-dialog__footer button')].map((b) => b.textContent!.trim())).toEqual(['取消', '确定'])
     await tap(document.querySelector('.remove-dialog .van-dialog__confirm'))
     expect(all(shell, '[data-testid="picture"]')).toHaveLength(2)
     expect(q(shell, '[data-testid="add-picture"]')).not.toBeNull()

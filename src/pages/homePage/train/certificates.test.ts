@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { mountApp, top, useFakeClock } from '@/kit/testing'
+import { mountApp, top, useFakeClock } from '~test-support/shell'
 import { closeToast } from 'vant/es/toast/function-call'
 import { getCurrentPages, navigateTo, reLaunch } from '@/kit/navigation'
 import { resetFilePicker, setFilePicker } from '@/kit/images'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { mountApp, top, useFakeClock } from '@/kit/testing'
+import { mountApp, top, useFakeClock } from '~test-support/shell'
 import { closeToast } from 'vant/es/toast/function-call'
 import { getCurrentPages, navigateTo, reLaunch } from '@/kit/navigation'
 import { installFakeWeixin } from '@/kit/share'
@@ -83,12 +83,14 @@ async function reachBottom() {
 
 describe('training entry page', () => {
   it.each([
-    ['1', ['培训资料', '培训证书']],
-    ['0', ['培训资料']],
-  ])('status %s shows the cards %j', async (status, titles) => {
+    ['1', ['培训资料', '培训证书'], ['培训资料进入学习', '培训证书已领取人员']],
+    ['0', ['培训资料'], ['培训资料进入学习']],
+  ])('status %s shows the cards %j', async (status, titles, texts) => {
     setScenario({ 'train.status': status })
     wrapper = await openShell('/pages/homePage/train/training')
     expect($$('.card .title').map((t) => t.textContent)).toEqual(titles)
+    // Each card holds its title and its button, nothing else.
+    expect($$('.card').map((c) => c.textContent!.replace(/\s+/g, ''))).toEqual(texts)
   })
 
   it.each([
@@ -159,6 +161,13 @@ describe('certificate recipient form', () => {
     expect($$('.notice-line')).toHaveLength(3)
     await fill({})
     expect(input('area')?.value).toBe('云南省/昆明市/五华区')
+  })
+
+  it('keeps the notice block, its icon without lines, when the server has no notice', async () => {
+    setScenario({ tipLines: 'none' })
+    wrapper = await openShell(ENTER)
+    expect($('[data-testid="notice"] .notice-icon')).not.toBeNull()
+    expect($$('.notice-line')).toHaveLength(0)
   })
 
   it.each([

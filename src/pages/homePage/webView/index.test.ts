@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { mountApp } from '@/kit/testing'
+import { mountApp } from '~test-support/shell'
 import { reLaunch } from '@/kit/navigation'
 
 // The frames' pages are not fetched here: what a frame is given is what is tested.

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, beforeEach } from 'vitest'
 import { server } from '~mock/node'
 import { apiGet, ok, refuse } from '~mock/envelope'
 import { ratingDetail, centreHandlers } from '~mock/fixtures/centre'
-import { mountShell } from '@/kit/testing'
+import { mountShell } from '~test-support/shell'
 
 // The centre's own demo business, in place of the home tab's.
 beforeEach(() => server.use(...centreHandlers))

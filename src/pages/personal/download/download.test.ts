@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance as settle, mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, type MountedShell } from '~test-support/shell'
 import { navigateTo } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'
 import { setCanvasKit, type DrawContext } from '@/kit/canvas'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { mountApp } from '@/kit/testing'
+import { mountApp } from '~test-support/shell'
 import { TransportError } from '@/kit/http'
 import App from '@/App.vue'
 import { navigateBack, reLaunch } from '@/kit/navigation'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { advance as settle, mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, type MountedShell } from '~test-support/shell'
 import { getCurrentPages, navigateBack } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'
 import { saveTempFile } from '@/kit/files'

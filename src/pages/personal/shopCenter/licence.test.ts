@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance as settle, mountShell, press as click, typeIn as type, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, press as click, typeIn as type, type MountedShell } from '~test-support/shell'
 import { getCurrentPages, nav, navigateBack, navigateTo } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'
 import { log, setScenario } from '~mock/index'
@@ -118,7 +118,8 @@ describe('submit checks, in order', () => {
     ['no business-licence photo', '请先上传营业执照', { http_license_img: '' }],
     ['both photos missing: the first check speaks', '请先上传食品经营许可证', { http_sell_img: '', http_license_img: '', address_area: '' }],
     ['no area', '请选择门店所在地区', { address_area: '' }],
-    ['an address of spaces', '请输入详细地址', { address_detail: '   ' }],
+    ['an empty address', '请输入详细地址', { address_detail: '' }],
+    ['an address of spaces is a text: the signature speaks next', '请先签名', { address_detail: '   ', sign_img: '', http_sign_img: '' }],
     ['area and address both missing: area first', '请选择门店所在地区', { address_area: '', address_detail: '' }],
     ['no signature', '请先签名', { sign_img: '', http_sign_img: '' }],
   ])('%s → %s, nothing sent', async (_label, message, overrides) => {
@@ -165,6 +166,7 @@ describe('submit checks, in order', () => {
     const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.textContent!.includes('确定删除签名？'))!
     await click(q('.sign-remove'))
     expect(dialog().style.display).not.toBe('none')
+    expect([...dialog().querySelectorAll('.van-dialog__footer button')].map((b) => b.textContent!.trim())).toEqual(['取消', '确定'])
     await click(dialog().querySelector('.van-dialog__cancel'))
     expect(dialog().style.display).toBe('none')
     expect(byId('sign-picture')).not.toBeNull()
@@ -303,17 +305,26 @@ describe('business licence', () => {
     expect((byId('lic-phone') as HTMLInputElement).value).toBe('13987654321')
   })
 
-  it('the way out keeps what was read, and the dialog can be opened again', async () => {
+  it('the dialog has no way out: no close control, a tap beside it stays, only a stored 确认 closes it', async () => {
     await open(stored)
     await uploadLicence()
-    await type('lic-phone', '13987654321')
-    await click(q('.check-close'))
-    expect(dialogOpen()).toBe(false)
-    expect(sent('user/updateBusiness')).toEqual([])
-    await click(q('.pending-btn'))
+    const dialog = byId('check-dialog')!
+    expect(dialog.querySelectorAll('button:not([data-testid^="lic-"])')).toHaveLength(0)
+    expect(dialog.textContent).not.toContain('×')
+    const overlays = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((o) => o.style.display !== 'none')
+    expect(overlays.length).toBeGreaterThan(0)
+    for (const o of overlays) await click(o)
     expect(dialogOpen()).toBe(true)
-    expect((byId('lic-corp') as HTMLInputElement).value).toBe('李红梅')
-    expect((byId('lic-phone') as HTMLInputElement).value).toBe('13987654321')
+    // The browser's back button on the first page of the stack leaves the dialog up too.
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(dialogOpen()).toBe(true)
+    expect(shell.top().textContent).not.toContain('尚未核对')
+    expect(sent('user/updateBusiness')).toEqual([])
+    await type('lic-phone', '13987654321')
+    await click(byId('lic-confirm'))
+    expect(dialogOpen()).toBe(false)
+    expect(sent('user/updateBusiness')).toHaveLength(1)
   })
 
   it('a second reading in the same visit keeps the phone typed before and replaces the rest', async () => {
@@ -321,8 +332,10 @@ describe('business licence', () => {
     await uploadLicence()
     await type('lic-phone', '13987654321')
     await type('lic-corp', '张改')
-    await click(q('.check-close'))
+    await click(byId('lic-confirm'))
+    expect(dialogOpen()).toBe(false)
     await uploadLicence()
+    expect(dialogOpen()).toBe(true)
     expect((byId('lic-phone') as HTMLInputElement).value).toBe('13987654321')
     expect((byId('lic-corp') as HTMLInputElement).value).toBe('李红梅')
   })

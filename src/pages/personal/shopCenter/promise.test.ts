@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance as settle, mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, type MountedShell } from '~test-support/shell'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'
 import { readBlob } from '@/kit/files'
@@ -184,7 +184,7 @@ describe('the promise photo', () => {
     expect(byId('promise-photo')).not.toBeNull()
 
     await click(byId('promise-remove'))
-    await click(dialogButton('确认'))
+    await click(dialogButton('确定'))
     expect(sent('user/delete_cert').map((r) => r.body)).toEqual([{ check_type: '12' }])
     expect(seen.overlays).toEqual(['正在加载'])
     expect(seen.toasts).toEqual(['删除成功'])
@@ -203,7 +203,7 @@ describe('the promise photo', () => {
   it('a refused removal keeps the picture and leaves the dialog up', async () => {
     await open({ cert: 'stored', removeCert: 'refuse' })
     await click(byId('promise-remove'))
-    await click(dialogButton('确认'))
+    await click(dialogButton('确定'))
     expect(seen.toasts).toEqual(['承诺书正在审核中，暂不能删除'])
     expect(dialogUp()).toBe(true)
     expect(byId('promise-photo')).not.toBeNull()

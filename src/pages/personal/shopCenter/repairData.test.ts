@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance as settle, mountShell, press as click, typeIn as type, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, press as click, typeIn as type, type MountedShell } from '~test-support/shell'
 import { getCurrentPages, nav, navigateBack, navigateTo } from '@/kit/navigation'
 import { saveTempFile } from '@/kit/files'
 import { log, setScenario } from '~mock/index'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance as settle, mountShell, type MountedShell } from '@/kit/testing'
+import { advance as settle, mountShell, type MountedShell } from '~test-support/shell'
 import { getCurrentPages, navigateBack, navigateTo } from '@/kit/navigation'
 import { setCanvasContextFactory } from '@/kit/canvas-export'
 import { recordingFactory, type CanvasOp } from '@/kit/canvas-recorder'

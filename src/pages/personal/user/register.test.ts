@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { byText as findByText, settle, tap, top, topRoute, until } from '@/kit/testing'
+import { byText as findByText, settle, tap, top, topRoute, until } from '~test-support/shell'
 import App from '@/App.vue'
 import { createAppRoot } from '@/services/app-root'
 import { getCurrentPages, navigateTo, reLaunch } from '@/kit/navigation'
@@ -23,6 +23,7 @@ vi.mock('@/kit/scan', () => ({
 
 const QR_HOST = 'http://lookup.tarvela.example/xzxk_wbjg/query/public/ewm'
 const DEMO = LICENCES[0]
+const DASHED = LICENCES.find((l) => l.id.includes('-'))!
 const DEMO_QR = `${QR_HOST}?type=jy&id=${DEMO.id}`
 
 type CameraAnswer = 'granted' | 'once' | 'forever'
@@ -117,6 +118,8 @@ afterEach(() => {
 describe('registration: scan and lookup', () => {
   it('asks for consent first; "同意" consents and goes on to the camera', async () => {
     await openRegister()
+    // Step 0: the line, the scan picture and the consent, with no bottom button.
+    expect(top().querySelector('[data-step="0"]')!.textContent!.replace(/\s+/g, '')).toBe('请扫描食品经营许可证上的二维码我已阅读并同意《Tarvela用户协议》《Tarvela隐私政策》')
     await tap(top().querySelector('.scan-picture'))
     expect(document.querySelector('[data-testid="consent-dialog"]')).not.toBeNull()
     expect(scans.calls).toBe(0)
@@ -151,11 +154,35 @@ describe('registration: scan and lookup', () => {
   })
 
   it.each([
+    ['its id', `${QR_HOST}?type=jy&id=${DASHED.id}`, 'xzxk_wbjg/query/public/ewmInfoD'],
+    ['its zswyid', `${QR_HOST}?type=jy&zswyid=${DASHED.zswyid}`, `xzxk_wbjg/query/public/ewmInfo/${DASHED.zswyid}`],
+  ])('a licence whose keys hold "-" and "_" is looked up by %s', async (_case, text, path) => {
+    await openRegister()
+    await consentAndScan(text)
+    expect(log.filter((r) => r.url.includes('xzxk_wbjg')).map((r) => new URL(r.url).pathname.slice(1))).toEqual([path])
+    expect(toasts).toEqual([])
+    expect(shownStep()).toBe('1')
+    expect(top().querySelector('[data-step="1"]')!.textContent).toContain(DASHED.record.xkzh)
+  })
+
+  it.each([
+    ['"../" in the id goes as data in the body', `${QR_HOST}?type=jy&id=../../user/login`, 'xzxk_wbjg/query/public/ewmInfoD', { id: '../../user/login' }],
+    ['"?" and "/" in the zswyid stay inside its path segment', `${QR_HOST}?type=jy&zswyid=ZS1/../x?y=2`, 'xzxk_wbjg/query/public/ewmInfo/ZS1%2F..%2Fx%3Fy%3D2', null],
+  ])('%s', async (_case, text, path, body) => {
+    await openRegister()
+    await consentAndScan(text)
+    const asked = log.filter((r) => r.url.includes('xzxk_wbjg'))
+    expect(asked.map((r) => new URL(r.url).pathname.slice(1) + new URL(r.url).search)).toEqual([path])
+    if (body) expect(asked[0].body).toEqual(body)
+    expect(lastToast()).toBe('未查询到该许可证信息')
+    expect(shownStep()).toBe('0')
+  })
+
+  it.each([
     ['another host', `http://lookup.evil.example/x?type=jy&id=${DEMO.id}`, '二维码无效'],
     ['the host only mentioned', `http://evil.example/?u=http://lookup.tarvela.example/&id=${DEMO.id}`, '二维码无效'],
-    ['"../" in the id', `${QR_HOST}?type=jy&id=../../user/login`, '二维码无效'],
-    ['"?" in the zswyid', `${QR_HOST}?type=jy&zswyid=ZS1?x=2`, '二维码无效'],
     ['neither key', `${QR_HOST}?type=jy`, undefined],
+    ['an id that no "&" leads to', `${QR_HOST}?id=${DEMO.id}`, undefined],
     ['a broken encoding', `${QR_HOST}?type=jy&id=%E0%A4%A`, undefined],
   ])('%s: no lookup', async (_case, text, message) => {
     await openRegister()
@@ -293,6 +320,10 @@ describe('registration: step bar', () => {
     expect(shownStep()).toBe('2')
     await tap(byText('下一步'))
     expect(lastToast()).toBe('请输入身份证号')
+    // Spaces are typed text: not a card number.
+    await type('id_card', '   ')
+    await tap(byText('下一步'))
+    expect(lastToast()).toBe('请输入正确的身份证号')
     expect(sent('user/register_check')).toHaveLength(1)
   })
 })
@@ -312,6 +343,7 @@ describe('registration: password, SMS code and result', () => {
     await toStep3()
     const steps: [string, string, string][] = [
       ['', '', '请先输入密码'],
+      ['password', '   ', '请再次输入密码'],
       ['password', 'abc123', '请再次输入密码'],
       ['repeatPwd', 'abc124', '两次输入密码不一致'],
       ['repeatPwd', 'abc123', '请先输入手机号'],

@@ -2,10 +2,10 @@
 import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
-import { navigateTo, reLaunch } from './navigation'
+import { navigateTo, reLaunch } from '@/kit/navigation'
 import { createAppRoot } from '@/services/app-root'
-import { TransportError } from './http'
-import { server } from '../../mock/node'
+import { TransportError } from '@/kit/http'
+import { server } from '~mock/node'
 
 export interface MountedShell {
   wrapper: VueWrapper
