@@ -27,6 +27,9 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_SUBDOMAINS: string
 }
 
+/** The page files under src/pages, relative to it ("homePage/more/index.vue"), named by the build. */
+declare const __PAGE_FILES__: readonly string[]
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

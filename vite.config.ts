@@ -180,6 +180,18 @@ function vantCore(id: string): string | undefined {
   return VANT_CORE.test(id) ? 'vant-core' : undefined
 }
 
+/** The page files under src/pages ("homePage/more/index.vue"): the routes the app serves. */
+function pageFileList(): string[] {
+  const base = fileURLToPath(new URL('./src/pages/', import.meta.url))
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((n) => {
+      const p = join(dir, n)
+      if (statSync(p).isDirectory()) return walk(p)
+      return n.endsWith('.vue') ? [relative(base, p).split('\\').join('/')] : []
+    })
+  return walk(base).sort()
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const demo = env.VITE_DEMO === '1'
@@ -209,10 +221,10 @@ export default defineConfig(({ mode, command }) => {
     },
     // Every component is written with setup(): the Options API support would only weigh on the
     // entry chunk and on start-up. Tests keep Vue's defaults.
-    define:
-      command === 'build'
-        ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }
-        : {},
+    define: {
+      __PAGE_FILES__: JSON.stringify(pageFileList()),
+      ...(command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {}),
+    },
     build: {
       target: 'es2020',
       modulePreload: { polyfill: false },

@@ -7,6 +7,7 @@ import { resetNavigation } from './src/kit/navigation'
 import { loadFeedback, resetFeedback } from './src/kit/feedback'
 import { loadPullRefresh } from './src/kit/pull-refresh'
 import { installKit } from './src/services/install-kit'
+import { loadPageLoaders } from './src/services/routes'
 
 // The app hands the kit its page table and settings at boot; the tests do the same.
 installKit()
@@ -30,7 +31,7 @@ beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' })
   // Vant's toast, dialog and pull-down refresh arrive in the app after the first paint; here they
   // are in place from the start.
-  await Promise.all([...Object.values(pages).map((load) => load()), loadFeedback(), loadPullRefresh()])
+  await Promise.all([...Object.values(pages).map((load) => load()), loadPageLoaders(), loadFeedback(), loadPullRefresh()])
 }, 60_000)
 // A shell left mounted would host the next test's pages a second time.
 enableAutoUnmount(afterEach)

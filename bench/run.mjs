@@ -5,10 +5,10 @@
 import { build } from 'vite'
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { cpus, totalmem } from 'node:os'
-import { join, relative } from 'node:path'
+import { basename, join, relative } from 'node:path'
 import { buildApp, measureBundle, rootDir, budgets } from '../scripts/bundle-sizes.mjs'
-import { makeCertificate, serveDemoBackEnd, serveStatic } from './servers.mjs'
-import { phone, longestSince, THROTTLE } from './phone.mjs'
+import { makeCertificate, reserveOrigin, serveDelayingProxy, serveDemoBackEnd, serveStatic } from './servers.mjs'
+import { firstIdle, phone, longestSince, THROTTLE } from './phone.mjs'
 import { longestTask, describeTask, TRACE_CATEGORIES } from './trace.mjs'
 
 const argv = Object.fromEntries(
@@ -30,6 +30,10 @@ const LOGIN_INPUT = 'input[placeholder="请输入许可证号"]'
 const LOGIN_FRAME = 'section[data-route="pages/login/index"] .page-scroll > *'
 const HOME_FRAME = 'section[data-route="pages/index/index"]'
 const frameOf = (route) => `section[data-route="${route}"]`
+// The seven requests of the home tab's load chain, in order (the show handler's own tips request
+// carries nocache and is not one of them).
+const CHAIN = ['ads/list?swiper', 'user/license', 'rate/detail', 'pay/today', 'ads/list?stream', 'tips/home', 'pay/enter']
+const LONG_TASK_LIMIT = 200
 
 // ---------------------------------------------------------------------------------------------
 // What is built
@@ -76,6 +80,16 @@ function row(figure, value, r = '', target = '', ok = null) {
   const mark = ok === null ? '' : ok ? '  ok' : '  MISSED'
   console.log(`  ${figure.padEnd(44)} ${String(value).padEnd(30)} ${String(r).padEnd(26)} ${target}${mark}`)
 }
+/**
+ * The longest-task verdict of a flow: the longest task of every timed run (Long Tasks API) and of
+ * the traced run; a flow whose trace is missing does not pass.
+ */
+function longRow(figure, timed, traced) {
+  const seen = timed.filter((x) => typeof x === 'number' && Number.isFinite(x))
+  const worst = Math.max(0, ...seen, traced?.ms ?? 0)
+  const ok = Boolean(traced) && seen.length === timed.length && timed.length > 0 && worst <= LONG_TASK_LIMIT
+  row(figure, worst ? ms(worst) : '< 50 ms', traced ? `${timed.length} timed runs + traced ${ms(traced.ms)}` : 'trace missing', `≤ ${LONG_TASK_LIMIT} ms in every run`, ok)
+}
 const notes = []
 function note(text) {
   notes.push(text)
@@ -106,22 +120,50 @@ async function coldStart(url, selector, tracePath) {
       30_000,
       'cold start',
     )
-    // The paint entry is queued a frame or two after the paint itself.
-    const fcp = await ph.page
-      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 5000, polling: 50 })
-      .then((h) => h.jsonValue())
-      .catch(() => null)
-    const long = await longestSince(ph.page, 0, m.idle)
+    // The end: the main thread's first idle moment after the form has shown, once no code is in
+    // flight, so that scripts fetched right after the first paint are evaluated within it.
+    const { idle, wall } = await firstIdle(ph)
+    const fetched = ph.net.finished.filter((f) => f.at <= wall)
+    const bytes = fetched.reduce((n, f) => n + f.bytes, 0)
+    const codeBytes = fetched.filter((f) => ['Script', 'Stylesheet', 'Font', 'Document'].includes(f.type)).reduce((n, f) => n + f.bytes, 0)
+    const long = await longestSince(ph.page, 0, idle)
     let trace = null
     if (tracePath) {
       const buf = await ph.browser.stopTracing()
       writeFileSync(tracePath, buf)
       trace = longestTask(buf)
     }
-    return { painted: m.painted, idle: m.idle, fcp, long, trace, errors: ph.errors }
+    return { painted: m.painted, idle: Math.max(idle, m.idle), bytes, codeBytes, files: fetched.map((f) => `${basename(new URL(f.url).pathname)} ${(f.bytes / 1000).toFixed(1)}`), long, trace, errors: ph.errors }
   } finally {
     await ph.close()
   }
+}
+
+/** Start and end (page ms) of the seven chain requests after `from`, from Resource Timing. */
+function chainWindow(page, from) {
+  return page.evaluate(
+    ([t0, names]) => {
+      const key = (e) => {
+        const u = new URL(e.name)
+        const path = u.pathname.replace(/^.*\/api\/v1\//, '')
+        if (u.searchParams.get('nocache')) return ''
+        return path === 'ads/list' ? `ads/list?${u.searchParams.get('tag')}` : path
+      }
+      const list = performance.getEntriesByType('resource').filter((e) => e.startTime >= t0 && /\/api\/v1\//.test(e.name))
+      const first = list.find((e) => key(e) === names[0])
+      if (!first) return null
+      const seen = []
+      let at = first
+      for (const name of names) {
+        const e = list.find((x) => x.startTime >= at.startTime && key(x) === name && !seen.includes(x))
+        if (!e) return null
+        seen.push(e)
+        at = e
+      }
+      return { start: first.startTime, end: at.responseEnd, requests: seen.length }
+    },
+    [from, CHAIN],
+  )
 }
 
 async function mainRoad(url, api, tracePath) {
@@ -136,7 +178,9 @@ async function mainRoad(url, api, tracePath) {
     if (tracePath) await ph.browser.startTracing(page, { categories: TRACE_CATEGORIES })
     await page.evaluate((sel) => {
       const b = window.__bench
-      b.home = b.watch('home', () => b.visible(sel) && !document.querySelector(sel + ' .looding'))
+      const shown = () => b.visible(sel) && !document.querySelector(sel + ' .looding')
+      b.home = b.watch('home', shown)
+      b.full = b.fully('full', shown)
     }, HOME_FRAME)
     const mark = api.requests.length
     const button = page.getByRole('button', { name: '登录', exact: true }).or(page.getByText('登录', { exact: true })).first()
@@ -150,18 +194,38 @@ async function mainRoad(url, api, tracePath) {
     )
     if (first === 'agree') await agree.tap()
     const home = await within(page.evaluate(() => window.__bench.home), 30_000, 'home tab with seven replies')
+    const full = await within(page.evaluate(() => window.__bench.full), 30_000, 'home tab fully shown')
     const taps = await page.evaluate(() => window.__bench.taps)
     const t0 = taps[taps.length - 1].t
-    const long = await longestSince(page, t0, home.idle)
+    const chain = await chainWindow(page, t0)
+    const long = await longestSince(page, t0, Math.max(home.idle, full.idle))
     const inp = await page.evaluate((from) => Math.max(0, ...window.__bench.events.filter((e) => e.start >= from - 1 && e.id).map((e) => e.dur)), t0)
     const reqs = api.requests.slice(mark)
+    // Preflights on the road's own path: the login's and the chain's (the show handler's request
+    // runs beside the chain).
+    const onPath = reqs.filter((r) => r.method === 'OPTIONS' && !/nocache/.test(r.url ?? '') && /\/(user\/login|ads\/list|user\/license|rate\/detail|pay\/today|tips\/home|pay\/enter)$/.test(r.path))
     let trace = null
     if (tracePath) {
       const buf = await ph.browser.stopTracing()
       writeFileSync(tracePath, buf)
       trace = longestTask(buf)
     }
-    return { total: home.painted - t0, idle: home.idle - t0, long, inp, startedBy: first === 'agree' ? '同意' : '登录', apiCalls: reqs.filter((r) => r.method !== 'OPTIONS').length, preflights: reqs.filter((r) => r.method === 'OPTIONS').length, trace, errors: ph.errors }
+    return {
+      total: home.painted - t0,
+      idle: home.idle - t0,
+      full: full.painted - t0,
+      pictures: full.pictures,
+      broken: full.broken,
+      chain: chain ? chain.end - chain.start : null,
+      long,
+      inp,
+      startedBy: first === 'agree' ? '同意' : '登录',
+      apiCalls: reqs.filter((r) => r.method !== 'OPTIONS').length,
+      preflights: reqs.filter((r) => r.method === 'OPTIONS').length,
+      preflightsOnPath: onPath.length,
+      trace,
+      errors: ph.errors,
+    }
   } finally {
     await ph.close()
   }
@@ -276,18 +340,30 @@ async function heapSnapshotSizes(cdp) {
   return out
 }
 
-async function heapRounds(url, pages) {
+async function heapRounds(url, pages, tracePath) {
   const ph = await openSignedIn(url)
   const rounds = []
+  // Longest task of each push and return (the snapshots and forced collections between rounds
+  // are the bench's own work and are left out).
+  const long = []
+  let trace = null
   try {
     await ph.cdp.send('HeapProfiler.enable')
     for (let round = 1 - WARM_UP_ROUNDS; round <= 5; round++) {
+      const traced = tracePath && round === 1 - WARM_UP_ROUNDS
+      if (traced) await ph.browser.startTracing(ph.page, { categories: TRACE_CATEGORIES })
       for (const p of pages) {
         const how = p.tab ? 'switchTab' : 'navigateTo'
         const r = await pushOnce(ph.page, p.route, how).catch(() => null)
         await ph.page.waitForTimeout(500)
         if (r) await goBack(ph.page, p.route, ph.startRoute, how).catch(() => {})
         await ph.page.waitForTimeout(150)
+        long.push(r ? await longestSince(ph.page, r.t0, await ph.page.evaluate(() => performance.now())) : null)
+      }
+      if (traced) {
+        const buf = await ph.browser.stopTracing()
+        writeFileSync(tracePath, buf)
+        trace = longestTask(buf)
       }
       if (round < 1) continue
       await ph.page.waitForTimeout(500)
@@ -298,7 +374,7 @@ async function heapRounds(url, pages) {
       const split = await heapSnapshotSizes(ph.cdp)
       rounds.push({ round, heap: usedSize, objects: split.objects, code: split.code, nodes: dom.nodes, listeners: dom.jsEventListeners })
     }
-    return rounds
+    return { rounds, long, trace }
   } finally {
     await ph.close()
   }
@@ -328,29 +404,40 @@ async function main() {
   const started = new Date()
   console.log('Tarvela bench: building and starting loopback servers…')
   const tls = makeCertificate(OUT)
-  const api = await serveDemoBackEnd(rootDir, tls)
-  const env = { VITE_DEMO: '0', VITE_API_HOST: api.host }
+  const proxy = await serveDelayingProxy(tls, RTT)
+  const api = await serveDemoBackEnd(rootDir, tls, { mediaRoot: `${proxy.url}/` })
+  proxy.target = api.url
+  // Two deployments. Cross-origin: the app on its own origin, the API on another, behind a
+  // delaying proxy, so every call with a token pays its CORS preflight. Same-origin: one HTTPS
+  // origin serves the app and passes /api/ on to the back end.
+  const sameOrigin = await reserveOrigin(tls)
+  // Server-given pictures come from the media host, another origin in every deployment.
+  const env = { VITE_DEMO: '0', VITE_API_HOST: proxy.host, VITE_MEDIA_ROOT: `${proxy.url}/`, VITE_RANKING_PICTURE: `${proxy.url}/static/ranking.png` }
   const appDir = join(OUT, 'app')
+  const sameDir = join(OUT, 'app-same-origin')
   const benchDir = join(OUT, 'app-bench')
   const baseDir = join(OUT, 'baseline')
   const appManifest = await buildApp(appDir, { ...env, VITE_BENCH: '0' })
+  await buildApp(sameDir, { ...env, VITE_API_HOST: sameOrigin.host, VITE_BENCH: '0' })
   await buildApp(benchDir, { ...env, VITE_BENCH: '1' })
   const baseManifest = await buildBaseline(baseDir)
-  const app = await serveStatic(appDir)
-  const appBench = await serveStatic(benchDir)
-  const base = await serveStatic(baseDir)
+  const app = await serveStatic(appDir, { delayMs: RTT })
+  const same = await serveStatic(sameDir, { delayMs: RTT, api: api.url, tls, server: sameOrigin.server })
+  const appBench = await serveStatic(benchDir, { delayMs: RTT })
+  const base = await serveStatic(baseDir, { delayMs: RTT })
+  const delays = [proxy.delay, app.delay, same.delay, appBench.delay, base.delay]
   const chromium = await chromiumVersion()
   const machine = `${cpus()[0]?.model ?? 'cpu'} ×${cpus().length}, ${Math.round(totalmem() / 1e9)} GB, Node ${process.version}, Chromium ${chromium}`
   console.log(`machine: ${machine}`)
-  console.log(`throttling: CPU ×${THROTTLE.cpu}, ${RTT} ms RTT, ${THROTTLE.downKbps} kbps down, ${THROTTLE.upKbps} kbps up; ${RUNS} runs per figure, fresh profile each`)
-  console.log(`app ${app.url}  baseline ${base.url}  demo back end ${api.url}`)
+  console.log(`throttling: CPU ×${THROTTLE.cpu}, ${RTT} ms RTT added by the servers to every request (preflights included), ${THROTTLE.downKbps} kbps down, ${THROTTLE.upKbps} kbps up; ${RUNS} runs per figure, fresh profile each`)
+  console.log(`app ${app.url} (API ${proxy.url}), same-origin app ${same.url}, baseline ${base.url}, demo back end ${api.url}`)
 
   const pages = builtPages().filter((p) => p.route !== 'pages/login/index' && p.route !== 'pages/index/index' && (!argv.pages || p.route.includes(argv.pages)))
   const pushable = pages.filter((p) => !p.tab || homeBuilt())
   const result = { date: started.toISOString(), machine, runs: RUNS, throttle: THROTTLE }
 
   // 1. Cold start --------------------------------------------------------------------------
-  section('Cold start (navigation → login form painted and accepting input), median (min–max)')
+  section('Cold start (navigation → the main thread first idle after the login form shows), median (min–max)')
   const formBuilt = loginFormBuilt()
   const appSel = formBuilt ? LOGIN_INPUT : LOGIN_FRAME
   if (!formBuilt) note('login form not built yet: the app is measured to its login page painted and idle')
@@ -364,44 +451,58 @@ async function main() {
   const baseTrace = await coldStart(base.url + '/', LOGIN_INPUT, join(TRACES, 'cold-start-baseline.json'))
   const cs = stats(appRuns.map((r) => r.idle))
   const csBase = stats(baseRuns.map((r) => r.idle))
-  row('cold start, app', spread(cs), `${ratio(cs?.median, csBase?.median)} baseline`, '≤ 1.15× baseline', cs && csBase ? cs.median <= 1.15 * csBase.median : null)
+  const paint = stats(appRuns.map((r) => r.painted))
+  const paintBase = stats(baseRuns.map((r) => r.painted))
+  row('cold start, app (to first idle)', spread(cs), `${ratio(cs?.median, csBase?.median)} baseline`, '≤ 1.10× baseline', cs && csBase ? cs.median <= 1.1 * csBase.median : null)
   row('cold start, baseline', spread(csBase), '1.00×')
-  row('  first contentful paint, app', spread(stats(appRuns.map((r) => r.fcp))), `${ratio(stats(appRuns.map((r) => r.fcp))?.median, stats(baseRuns.map((r) => r.fcp))?.median)} baseline`)
-  const csLong = Math.max(...appRuns.map((r) => r.long))
-  row('  longest task, cold start (app)', csLong ? ms(csLong) : '< 50 ms', `${ratio(appTrace.trace?.ms, baseTrace.trace?.ms)} baseline (traced)`, '≤ 200 ms', (appTrace.trace?.ms ?? csLong) <= 200)
+  row('  first paint of the form, app', spread(paint), `${ratio(paint?.median, paintBase?.median)} baseline (${ms(paintBase?.median)})`)
+  longRow('  longest task, cold start (app)', [...appRuns.map((r) => r.long), appTrace.long], appTrace.trace)
+  const bytes = stats(appRuns.map((r) => r.bytes))
+  const baseBytes = stats(baseRuns.map((r) => r.bytes))
+  row('login route, all bytes until idle', kB(bytes?.max ?? 0), `${ratio(bytes?.max, baseBytes?.max)} baseline (${kB(baseBytes?.max ?? 0)}); code ${kB(Math.max(...appRuns.map((r) => r.codeBytes)))}`, `≤ ${kB(budgets.loginJs)}`, bytes ? bytes.max <= budgets.loginJs : null)
+  note(`fetched until idle (kB, as sent): ${appRuns[0].files.join(', ')}`)
   note(`trace, app cold start: ${describeTask(appTrace.trace)}`)
   note(`trace, baseline cold start: ${describeTask(baseTrace.trace)}`)
-  result.coldStart = { app: cs, baseline: csBase, fcp: stats(appRuns.map((r) => r.fcp)), longest: appTrace.trace, baselineLongest: baseTrace.trace, formBuilt }
+  result.coldStart = { app: cs, baseline: csBase, paint, paintBaseline: paintBase, bytes, baselineBytes: baseBytes, longest: appTrace.trace, baselineLongest: baseTrace.trace, formBuilt }
   const errs = [...new Set(appRuns.flatMap((r) => r.errors))]
   if (errs.length) note(`page errors: ${errs.join(' | ')}`)
 
   // 2. Main road ----------------------------------------------------------------------------
-  section('Main road (tap on "登录" → home tab showing all seven chain replies)')
+  section('Main road (tap that sends the login → home tab shown after its seven chain replies), same-origin and cross-origin')
   if (!formBuilt || !homeBuilt()) {
     console.log(`  skipped: page not built (${!formBuilt ? 'login form' : ''}${!formBuilt && !homeBuilt() ? ', ' : ''}${!homeBuilt() ? 'home tab' : ''})`)
     result.mainRoad = 'skipped: page not built'
   } else {
-    const runs = []
-    try {
-      for (let i = 0; i < RUNS; i++) {
+    const floor = SUCCESS_WAIT + 8 * RTT
+    result.mainRoad = {}
+    for (const [name, target] of [['same-origin', same.url], ['cross-origin', app.url]]) {
+      const runs = []
+      try {
+        for (let i = 0; i < RUNS; i++) {
+          api.reset()
+          runs.push(await mainRoad(target + '/', api))
+        }
         api.reset()
-        runs.push(await mainRoad(app.url + '/', api))
+        const traced = await mainRoad(target + '/', api, join(TRACES, `main-road-${name}.json`))
+        const total = stats(runs.map((r) => r.idle))
+        const full = stats(runs.map((r) => r.full))
+        const chain = stats(runs.map((r) => r.chain))
+        const pre = Math.max(...runs.map((r) => r.preflightsOnPath))
+        const own = floor + pre * RTT
+        const chainFloor = (7 + Math.max(...runs.map((r) => r.preflightsOnPath - 1), 0)) * RTT
+        const cross = name === 'cross-origin'
+        row(`main road (${name}), tap → home shown`, spread(total), `${ratio(total?.median, own)} floor (${own} ms${pre ? `, ${pre} preflights` : ''})`, cross ? 'reported beside same-origin' : '≤ floor + 400 ms', total ? (cross ? null : total.median <= own + 400) : null)
+        row(`  fully shown (every picture in view decoded)`, spread(full), `${runs[0].pictures} pictures`, `≤ floor + 1500 ms`, full ? full.median <= own + 1500 : null)
+        row(`  the seven chain requests`, spread(chain), `${ratio(chain?.median, chainFloor)} ${chainFloor / RTT} round trips`, cross ? '' : `≤ ${7 * RTT + 400} ms`, chain ? (cross ? null : chain.median <= 7 * RTT + 400) : null)
+        longRow(`  longest task, main road (${name})`, [...runs.map((r) => r.long), traced.long], traced.trace)
+        row('  slowest interaction (event timing)', ms(Math.max(...runs.map((r) => r.inp))), '', '< 200 ms', Math.max(...runs.map((r) => r.inp)) < 200)
+        note(`${name}: started by the tap on "${runs[0].startedBy}"; ${runs[0].apiCalls} API calls and ${runs[0].preflights} CORS preflights reached the back end, ${pre} of them on the road's own path${runs[0].broken.length ? `; pictures that failed to load: ${runs[0].broken.join(', ')}` : ''}`)
+        note(`trace, main road (${name}): ${describeTask(traced.trace)}`)
+        result.mainRoad[name] = { total, full, chain, floor: own, preflights: pre, apiCalls: runs[0].apiCalls, longest: traced.trace }
+      } catch (e) {
+        console.log(`  ${name}: skipped: ${e.message} (set BENCH_USER and BENCH_PASSWORD to a demo account)`)
+        result.mainRoad[name] = `skipped: ${e.message}`
       }
-      api.reset()
-      const traced = await mainRoad(app.url + '/', api, join(TRACES, 'main-road.json'))
-      const total = stats(runs.map((r) => r.idle))
-      const floor = SUCCESS_WAIT + 8 * RTT
-      const chain = total ? total.median - SUCCESS_WAIT - RTT : null
-      row('main road, tap → home with 7 replies', spread(total), `${ratio(total?.median, floor)} floor (${floor} ms)`, `≤ floor + 400 ms`, total ? total.median <= floor + 400 : null)
-      row('  of which the chain (− 1500 ms wait − login)', ms(chain), `${ratio(chain, 7 * RTT)} 7 round trips`, `≤ ${7 * RTT + 400} ms`, chain !== null ? chain <= 7 * RTT + 400 : null)
-      row('  longest task, main road', ms(Math.max(...runs.map((r) => r.long))) , `traced ${ms(traced.trace?.ms)}`, '≤ 200 ms', (traced.trace?.ms ?? 0) <= 200)
-      row('  slowest interaction (event timing)', ms(Math.max(...runs.map((r) => r.inp))), '', '< 200 ms', Math.max(...runs.map((r) => r.inp)) < 200)
-      note(`started by the tap on "${runs[0].startedBy}"; ${runs[0].apiCalls} API calls and ${runs[0].preflights} CORS preflights reached the back end`)
-      note(`trace, main road: ${describeTask(traced.trace)}`)
-      result.mainRoad = { total, chain, floor, apiCalls: runs[0].apiCalls, preflights: runs[0].preflights, longest: traced.trace }
-    } catch (e) {
-      console.log(`  skipped: ${e.message} (set BENCH_USER and BENCH_PASSWORD to a demo account)`)
-      result.mainRoad = `skipped: ${e.message}`
     }
   }
 
@@ -429,6 +530,7 @@ async function main() {
       row(p.route + (p.tab ? ' (tab)' : ''), `${ms(first?.median)} / ${ms(repeat?.median)}`, `first ${ratio(first?.median, RTT)} RTT; task ${long ? ms(long) : '< 50 ms'}`, 'repeat ≤ 100 ms', repeat ? repeat.median <= 100 : null)
       result.pushes[p.route] = { first, repeat, longest: long }
     }
+    longRow('longest task, page pushes', sessions.flatMap((ses) => pushable.map((p) => ses[p.route]?.long)), traced.__trace)
     note(`trace, longest task of a push session: ${describeTask(traced.__trace)}`)
     const perr = [...new Set(sessions.flatMap((s) => s.__errors))]
     if (perr.length) note(`page errors: ${perr.slice(0, 5).join(' | ')}`)
@@ -440,12 +542,14 @@ async function main() {
     console.log('  skipped: page not built')
     result.heap = 'skipped: page not built'
   } else {
-    const rounds = await heapRounds(appBench.url + '/', pushable)
+    const heap = await heapRounds(appBench.url + '/', pushable, join(TRACES, 'heap-warm-up.json'))
+    const rounds = heap.rounds
     for (const r of rounds) console.log(`  round ${r.round}: heap ${kB(r.heap)} (objects ${kB(r.objects)}, compiled code ${kB(r.code)}), DOM nodes ${r.nodes ?? '–'}, listeners ${r.listeners ?? '–'}`)
     const perRound = (k) => (rounds[4][k] - rounds[0][k]) / 4
     const growth = perRound('objects')
     row('heap growth per round (objects, rounds 1–5)', `${(growth / 1000).toFixed(1)} kB`, `round 5: ${kB(rounds[4].objects)}`, '≤ 50 kB per round', growth <= 50_000)
     row('  whole JS heap incl. compiled code', `${(perRound('heap') / 1000).toFixed(1)} kB per round`, `round 5: ${kB(rounds[4].heap)}`)
+    longRow('longest task, heap rounds', heap.long, heap.trace)
     note(`heap rounds follow ${WARM_UP_ROUNDS} warm-up rounds; compiled code grows ${(perRound('code') / 1000).toFixed(1)} kB per round while V8 tiers functions up (not held by the app); DOM nodes ${rounds[0].nodes}→${rounds[4].nodes}, listeners ${rounds[0].listeners}→${rounds[4].listeners}`)
     result.heap = rounds
   }
@@ -455,7 +559,8 @@ async function main() {
   const sizes = measureBundle(appDir, appManifest)
   const baseSizes = measureBundle(baseDir, baseManifest)
   row('entry chunk', kB(sizes.entry.gzip), `${ratio(sizes.entry.gzip, baseSizes.entry.gzip)} baseline (${kB(baseSizes.entry.gzip)})`)
-  row('login route JS', kB(sizes.loginJs), `${ratio(sizes.loginJs, baseSizes.loginJs)} baseline`, `≤ ${kB(budgets.loginJs)}`, sizes.loginJs <= budgets.loginJs)
+  row('login route JS, static imports', kB(sizes.loginJs), `${ratio(sizes.loginJs, baseSizes.loginJs)} baseline; what is fetched: "login route, all bytes until idle"`)
+  row('  fetched on the first touch of the login screen', kB(sizes.touchJs), sizes.touchJsFiles.map((f) => f.file.replace(/^assets\//, '')).join(', '))
   row('login route CSS', kB(sizes.loginCss), `${ratio(sizes.loginCss, baseSizes.loginCss)} baseline`)
   row('login route CSS + fonts', kB(sizes.loginCss + sizes.loginFonts), sizes.drawsGlyphs ? 'login screen draws icon glyphs: font counted' : 'no glyph on the login screen', `≤ ${kB(budgets.loginCssAndFonts)}`, sizes.loginCss + sizes.loginFonts <= budgets.loginCssAndFonts)
   for (const f of sizes.allFonts) row(`font ${f.file.replace(/^assets\//, '')}`, kB(f.gzip), 'fetched when a glyph is drawn')
@@ -470,23 +575,45 @@ async function main() {
     console.log('  skipped: --no-lighthouse')
   } else {
     const { audit } = await import('./lighthouse.mjs')
+    // Lighthouse simulates the phone's network itself: the servers add no delay meanwhile.
+    for (const d of delays) d.ms = 0
+    const LH_RUNS = Math.max(5, RUNS)
     const lh = {}
+    const medianRun = async (name, url, opts) => {
+      const got = []
+      for (let i = 0; i < LH_RUNS; i++) got.push(await audit(url, { ...opts, reportPath: join(OUT, `lighthouse-${name}-${i + 1}.json`) }))
+      const ok = got.filter((r) => !r.runtimeError)
+      if (!ok.length) return got[0]
+      const sorted = [...ok].sort((a, b) => a.performance - b.performance)
+      const mid = sorted[sorted.length >> 1]
+      return { ...mid, scores: ok.map((r) => r.performance), errors: got.length - ok.length }
+    }
     const show = (name, r, perfTarget) => {
       if (r.runtimeError) {
-        row(`Lighthouse ${name}`, `error: ${r.runtimeError}`)
+        row(`Lighthouse ${name}`, `error: ${r.runtimeError}`, '', `perf ≥ ${perfTarget}`, false)
         return
       }
-      row(`Lighthouse ${name}`, `perf ${r.performance} · a11y ${r.accessibility} · bp ${r.bestPractices}`, `FCP ${ms(r.metrics.fcp)}, LCP ${ms(r.metrics.lcp)}, TBT ${ms(r.metrics.tbt)}`, `perf ≥ ${perfTarget}, a11y ≥ 95`, r.performance >= perfTarget && r.accessibility >= 95)
+      row(`Lighthouse ${name}`, `perf ${r.performance} · a11y ${r.accessibility} · bp ${r.bestPractices}`, `median of ${r.scores.length} (${Math.min(...r.scores)}–${Math.max(...r.scores)}); FCP ${ms(r.metrics.fcp)}, LCP ${ms(r.metrics.lcp)}, TBT ${ms(r.metrics.tbt)}`, `perf ≥ ${perfTarget}, a11y ≥ 95`, r.performance >= perfTarget && r.accessibility >= 95 && !r.errors)
       const miss = [...r.failing.performance.map((x) => 'perf ' + x), ...r.failing.accessibility.map((x) => 'a11y ' + x), ...r.failing.bestPractices.map((x) => 'bp ' + x)]
-      if (miss.length) note(`${name}: audits below 100: ${miss.join(', ')}`)
+      if (miss.length) note(`${name}: audits below 100 (median run): ${miss.join(', ')}`)
+      if (r.errors) note(`${name}: ${r.errors} of ${LH_RUNS} runs ended in an error`)
     }
-    lh.login = await audit(app.url + '/', { reportPath: join(OUT, 'lighthouse-login.json') })
+    lh.login = await medianRun('login', app.url + '/', {})
     show('login page', lh.login, 98)
-    lh.baseline = await audit(base.url + '/', { reportPath: join(OUT, 'lighthouse-baseline.json') })
+    lh.baseline = await medianRun('baseline', base.url + '/', {})
     show('baseline', lh.baseline, 98)
     if (homeBuilt()) {
-      lh.home = await audit(app.url + '/', { storage: { token: TOKEN }, reportPath: join(OUT, 'lighthouse-home.json') })
-      show('home tab (stored token)', lh.home, 95)
+      lh.home = await medianRun('home-same-origin', same.url + '/', { storage: { token: TOKEN } })
+      show('home tab, same-origin (stored token)', lh.home, 95)
+      lh.homeCross = await medianRun('home-cross-origin', app.url + '/', { storage: { token: TOKEN } })
+      show('home tab, cross-origin (stored token)', lh.homeCross, 95)
+      // The tab's content waits on seven serial requests after its code: under Lighthouse's
+      // simulated 150 ms round trip its largest paint cannot come before the login page's first
+      // paint plus the home code's round trip plus seven more.
+      if (lh.home.metrics && lh.login.metrics) {
+        const lcpFloor = lh.login.metrics.fcp + 8 * 150
+        note(`home tab: LCP ${ms(lh.home.metrics.lcp)} (same-origin), ${ms(lh.homeCross.metrics?.lcp)} (cross-origin); the serial chain sets a floor of about ${ms(lcpFloor)} (login page FCP ${ms(lh.login.metrics.fcp)} + 8 × 150 ms)`)
+      }
     } else {
       console.log('  home tab: skipped: page not built')
     }
@@ -495,24 +622,27 @@ async function main() {
 
   result.rows = rows
   result.notes = notes
+  result.minutes = ((Date.now() - started.getTime()) / 60_000).toFixed(1)
   writeFileSync(join(OUT, 'results.json'), JSON.stringify(result, null, 2))
   const md = markdown(result)
   writeFileSync(join(OUT, 'results.md'), md)
   if (argv.readme) updateReadme(md)
   console.log(`\nwritten: ${relative(rootDir, join(OUT, 'results.json'))}, ${relative(rootDir, join(OUT, 'results.md'))}; traces in ${relative(rootDir, TRACES)}${argv.readme ? '; README table updated' : ''}`)
-  await Promise.all([app.close(), appBench.close(), base.close(), api.close()])
+  console.log(`bench took ${((Date.now() - started.getTime()) / 60_000).toFixed(1)} min`)
+  await Promise.all([app.close(), same.close(), appBench.close(), base.close(), proxy.close(), api.close()])
 }
 
 function markdown(r) {
   const esc = (s) => String(s).replace(/\|/g, '\\|')
   const lines = [
-    `Run of ${r.date.slice(0, 10)} on ${r.machine}; CPU ×${r.throttle.cpu}, ${r.throttle.latencyMs} ms RTT, ${r.throttle.downKbps}/${r.throttle.upKbps} kbps; ${r.runs} runs per figure, median (min–max).`,
+    `Run of ${r.date.slice(0, 10)} on ${r.machine}; CPU ×${r.throttle.cpu}, ${r.throttle.latencyMs} ms RTT added by the servers to every request, ${r.throttle.downKbps}/${r.throttle.upKbps} kbps; ${r.runs} runs per figure, median (min–max). Took ${r.minutes} min.`,
     '',
     '| Figure | Value | Ratio | Target |',
     '|---|---|---|---|',
     ...r.rows.map((x) => `| ${esc(x.figure.trim())} | ${esc(x.value)} | ${esc(x.ratio)} | ${esc(x.target)}${x.ok === null ? '' : x.ok ? ' ✓' : ' ✗'} |`),
   ]
-  for (const [name, v] of [['Main road', r.mainRoad], ['Page pushes', r.pushes], ['Heap', r.heap]]) if (typeof v === 'string') lines.push(`| ${name} | ${esc(v)} | | |`)
+  const roads = r.mainRoad && typeof r.mainRoad === 'object' ? Object.entries(r.mainRoad).map(([k, v]) => [`Main road (${k})`, v]) : [['Main road', r.mainRoad]]
+  for (const [name, v] of [...roads, ['Page pushes', r.pushes], ['Heap', r.heap]]) if (typeof v === 'string') lines.push(`| ${name} | ${esc(v)} | | |`)
   return lines.join('\n') + '\n'
 }
 

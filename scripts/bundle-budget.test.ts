@@ -27,6 +27,13 @@ describe('login route bundle budget (gzip)', () => {
     expect(sizes.loginJs, `login route JS ${kB(sizes.loginJs)}: ${files}`).toBeLessThanOrEqual(budgets.loginJs)
   })
 
+  it('names no other page in the entry chunk: their loaders come in a module of their own', () => {
+    // The home tab is the one page fetched ahead (after the login, or at start when signed in).
+    const pages = sizes.entryDynamicImports.filter((k: string) => k.startsWith('src/pages/'))
+    expect(pages).toEqual(['src/pages/index/index.vue'])
+    expect(sizes.entryDynamicImports).toContain('src/services/page-loaders.ts')
+  })
+
   it(`CSS and fonts stay within ${kB(budgets.loginCssAndFonts)}`, () => {
     const files = [...sizes.loginCssFiles, ...(sizes.drawsGlyphs ? sizes.onDemandFonts : [])].map((f: any) => `${f.file} ${kB(f.gzip)}`).join(', ')
     const total = sizes.loginCss + sizes.loginFonts

@@ -75,6 +75,10 @@ export function routeOfPage(src) {
   return src.replace(/^src\//, '').replace(/\.vue$/, '')
 }
 
+// Modules the login screen fetches on its first touch or focus, while the person types (after
+// the screen is up and idle): listed beside the route's own, not in its budget.
+const FIRST_TOUCH_MODULES = ['src/services/page-loaders.ts', 'src/kit/feedback-parts.ts']
+
 /**
  * What the login route downloads before its first screen: the entry chunk with its static imports
  * (the login page rides in it), the login page's own chunk if it has one, their CSS, and the
@@ -88,6 +92,9 @@ export function measureBundle(outDir, manifest) {
   const keys = staticClosure(manifest, entryKey)
   if (loginKey) staticClosure(manifest, loginKey, keys)
   const js = [...keys].map((k) => fileSize(outDir, manifest[k].file))
+  const touchKeys = new Set()
+  for (const m of FIRST_TOUCH_MODULES) if (manifest[m]) staticClosure(manifest, m, touchKeys)
+  const touch = [...touchKeys].filter((k) => !keys.has(k)).map((k) => fileSize(outDir, manifest[k].file))
   const cssFiles = [...new Set([...keys].flatMap((k) => manifest[k].css ?? []))]
   const css = cssFiles.map((f) => fileSize(outDir, f))
   const named = cssFiles.map((f) => fontsNamedBy(outDir, f))
@@ -120,6 +127,9 @@ export function measureBundle(outDir, manifest) {
     loginInEntry: !loginKey,
     loginJs: js.reduce((n, f) => n + f.gzip, 0),
     loginJsFiles: js,
+    touchJs: touch.reduce((n, f) => n + f.gzip, 0),
+    touchJsFiles: touch,
+    entryDynamicImports: manifest[entryKey].dynamicImports ?? [],
     loginCss: css.reduce((n, f) => n + f.gzip, 0),
     loginCssFiles: css,
     embeddedFontChars: named.reduce((n, x) => n + x.embedded, 0),

@@ -1,5 +1,7 @@
 // Draws the home tab's pictures and the tab bar icons as SVG and renders them to the PNG and GIF
-// files the pages name, with Chromium (playwright-core). Run: node scripts/gen-icons.mjs
+// files the pages name, with Chromium (playwright-core), each at most three times the size it is
+// laid out at (a phone's densest screens), the PNGs palette-quantised (svg-render). Run:
+// node scripts/gen-icons.mjs
 // Chromium is found on PATH or named by CHROME_PATH.
 import { writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -152,13 +154,13 @@ async function main() {
   const png = (svg, w, h, file) => r.png(svg, w, h, out(file))
   const pixels = r.pixels
 
-  for (const name of Object.keys(glyphs)) await png(toolSvg(name), 132, 132, `index/${name}.png`)
+  for (const name of Object.keys(glyphs)) await png(toolSvg(name), 126, 126, `index/${name}.png`)
   for (const [name, e] of Object.entries(entries)) await png(entrySvg(e), 534, 264, `index/${name}.png`)
   for (const [name, c] of Object.entries(channels)) await png(channelSvg(c), 60, 60, `index/${name}.png`)
   await png(payEmptySvg, 288, 216, 'index/pay-empty.png')
   for (const kind of ['index', 'shopping', 'me']) {
-    await png(tabSvg(kind, false), 81, 81, `tabbar/${kind}.png`)
-    await png(tabSvg(kind, true), 81, 81, `tabbar/${kind}1.png`)
+    await png(tabSvg(kind, false), 72, 72, `tabbar/${kind}.png`)
+    await png(tabSvg(kind, true), 72, 72, `tabbar/${kind}1.png`)
   }
   const FRAMES = 12
   for (const level of [1, 2, 3]) {

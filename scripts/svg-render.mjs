@@ -3,8 +3,9 @@
 // CHROME_PATH.
 import { chromium } from 'playwright-core'
 import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
+import sharp from 'sharp'
 
 export function chromePath() {
   const named = process.env.CHROME_PATH
@@ -18,6 +19,15 @@ export function chromePath() {
     }
   }
   throw new Error('Chromium not found: set CHROME_PATH')
+}
+
+/**
+ * A screenshot's PNG re-encoded small: quantised to a palette of at most 256 colours (libimagequant
+ * through sharp, with light dithering so gradients do not band) at the highest zlib effort. Every
+ * browser decodes it as the PNG it is, so no page needs a second format beside it.
+ */
+export function optimisePng(buf) {
+  return sharp(buf).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9, dither: 0.6 }).toBuffer()
 }
 
 const dataUrl = (svg) => 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64')
@@ -38,7 +48,7 @@ export async function openRenderer({ scale = 1 } = {}) {
       await page.waitForFunction(() => [...document.images].every((i) => i.complete))
       await page.evaluate(() => document.fonts.ready)
       mkdirSync(dirname(file), { recursive: true })
-      await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+      writeFileSync(file, await optimisePng(await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })))
     },
 
     /**
@@ -51,7 +61,7 @@ export async function openRenderer({ scale = 1 } = {}) {
         await own.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`)
         await own.evaluate(() => document.fonts.ready)
         mkdirSync(dirname(file), { recursive: true })
-        await own.locator('svg').screenshot({ path: file, omitBackground: true })
+        writeFileSync(file, await optimisePng(await own.locator('svg').screenshot({ omitBackground: true })))
       } finally {
         await own.close()
       }

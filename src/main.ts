@@ -3,11 +3,11 @@ import App from './App.vue'
 import { TransportError } from '@/kit/http'
 import { navigateBack, navigateTo, reLaunch, startNavigation, switchTab } from '@/kit/navigation'
 import { createAppRoot } from '@/services/app-root'
-import { entryRoute, preloadPage } from '@/services/routes'
+import { entryRoute, loadPageLoaders, prefetchPage, preloadPage } from '@/services/routes'
 import LoginPage from '@/pages/login/index.vue'
 import { settings } from '@/services/settings'
 import { loadFeedback } from '@/kit/feedback'
-import { loadPullRefresh } from '@/kit/pull-refresh'
+import { isSignedIn } from '@/services/session'
 import { installKit } from '@/services/install-kit'
 
 // A transport failure has already been told to the user by the service layer; the page's
@@ -30,11 +30,19 @@ function nextTask(): Promise<void> {
   })
 }
 
-// Vant's toast, dialog and pull-down refresh are fetched once the first screen is up and the
-// thread is free.
-function whenIdle(run: () => void) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 200)
+// Vant's toast and dialog (and the machinery they share with every Vant control), and the other
+// pages' loaders, are not needed to paint the login form nor to type in it: they are fetched on
+// the first touch or focus, while the person types, and in any case by the first toast, dialog
+// or push that asks for them.
+function loadOnFirstTouch() {
+  const load = () => {
+    removeEventListener('pointerdown', load, true)
+    removeEventListener('focusin', load, true)
+    loadFeedback().catch(() => undefined)
+    loadPageLoaders().catch(() => undefined)
+  }
+  addEventListener('pointerdown', load, true)
+  addEventListener('focusin', load, true)
 }
 
 async function boot() {
@@ -43,6 +51,10 @@ async function boot() {
     const { startDemo } = await import('../mock/browser')
     await startDemo()
   }
+  // Signed in already: the login page will hand over to the home tab at once, so its code is
+  // asked for now, beside the start's own, and the other pages' loaders after it (the tab's
+  // tools open them).
+  if (isSignedIn()) void prefetchPage('pages/index/index').then(() => loadPageLoaders().catch(() => undefined))
   await nextTask()
   const app = createApp(App)
   app.config.errorHandler = (err) => {
@@ -57,12 +69,7 @@ async function boot() {
   if (import.meta.env.VITE_BENCH === '1') Object.assign(globalThis, { __tarvelaBench: { navigateTo, navigateBack, switchTab, reLaunch } })
   await nextTask()
   await startNavigation()
-  // One chunk per idle period, each a short task of its own.
-  whenIdle(() => {
-    loadFeedback()
-      .then(() => whenIdle(() => loadPullRefresh().catch(() => undefined)))
-      .catch(() => undefined)
-  })
+  loadOnFirstTouch()
 }
 
 void boot()

@@ -4,6 +4,8 @@
 // beside it, bound to its account name. Where the browser offers no IndexedDB or WebCrypto the
 // store keeps secrets for this run only, in memory.
 export interface CredentialBackend {
+  /** Opens the store and its key ahead of the first save or read (optional). */
+  prepare?: () => Promise<void>
   save: (account: string, secret: string) => Promise<void>
   /** The secret, or undefined when none is stored or it cannot be opened. */
   read: (account: string) => Promise<string | undefined>
@@ -93,6 +95,9 @@ export function indexedDbBackend(idb: IDBFactory = globalThis.indexedDB, subtle:
   const additional = (account: string) => new TextEncoder().encode(account)
 
   return {
+    async prepare() {
+      await deviceKey()
+    },
     async save(account, secret) {
       const k = await deviceKey()
       const iv = crypto.getRandomValues(new Uint8Array(12))
@@ -138,6 +143,17 @@ function current(): CredentialBackend {
 /** Replaces the backend (tests); null goes back to the platform's own. */
 export function setCredentialBackend(b: CredentialBackend | null): void {
   backend = b
+}
+
+/**
+ * Opens the store and its key (made on first use) once the thread is idle, so that the first
+ * account recorded after a login pays only for sealing its secret. A failure here is met again,
+ * and reported, by the save itself.
+ */
+export function prepareCredentials(): void {
+  const run = () => void current().prepare?.().catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 300)
 }
 
 /** Stores the secret of an account, replacing the one stored before. */

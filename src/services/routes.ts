@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { loadPullRefresh } from '@/kit/pull-refresh'
 
 /** How a page's navigation bar is drawn: the window default, a coloured bar with white title, or none. */
 export type BarStyle = 'default' | 'none' | `#${string}`
@@ -113,14 +114,68 @@ export const tabBar = {
   ] as readonly TabItem[],
 }
 
-// A page exists when its file does: pages/homePage/checkScore/fillIn.vue serves that route.
-// Each is its own chunk, loaded on first push; the app's start hands over the entry page it
-// carries in the entry chunk (preloadPage), so the first screen waits for no second round trip.
-const pageFiles: Record<string, () => Promise<{ default: Component }>> = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// A page exists when its file does: pages/homePage/checkScore/fillIn.vue serves that route. The
+// build names the page files (__PAGE_FILES__); their loaders, one chunk each, sit in a module of
+// their own (page-loaders), fetched with the first page pushed or when the thread is first idle,
+// so the entry chunk carries neither the loaders nor the list of every chunk they preload. The
+// app's start hands over the entry page it carries in the entry chunk (preloadPage), so the
+// first screen waits for no second round trip; the home tab has a loader of its own here, so
+// that fetching its code ahead (prefetchPage) costs one wave, not two.
+type PageModule = { default: Component }
+type Loader = () => Promise<PageModule>
+const pageKey = (route: string) => `../pages/${route.replace(/^\/?pages\//, '')}.vue`
+const builtPages = new Set<string>(__PAGE_FILES__.map((f) => `../pages/${f}`))
+const ownLoaders: Record<string, Loader> = {
+  [pageKey('pages/index/index')]: () => import('../pages/index/index.vue'),
+}
+let loaders: Promise<Record<string, Loader>> | null = null
+
+/** The loaders of every page (once); a module that did not arrive is asked for again next time. */
+export function loadPageLoaders(): Promise<Record<string, Loader>> {
+  loaders ??= import('./page-loaders').then(
+    (m) => m.pageFiles,
+    (err: unknown) => {
+      loaders = null
+      throw err
+    },
+  )
+  return loaders
+}
+
+function loaderOf(key: string): Loader {
+  return ownLoaders[key] ?? (() => loadPageLoaders().then((all) => all[key]()))
+}
 
 /** Serves a page from a component already loaded, in place of its chunk. */
 export function preloadPage(route: string, component: Component): void {
-  pageFiles[`../pages/${route.replace(/^\/?pages\//, '')}.vue`] = () => Promise.resolve({ default: component })
+  const key = pageKey(route)
+  builtPages.add(key)
+  ownLoaders[key] = () => Promise.resolve({ default: component })
+}
+
+const fetched = new Map<string, Promise<boolean>>()
+
+/**
+ * Fetches a page's code ahead of its first display (once per route; a fetch that failed is tried
+ * again by the next call), with Vant's pull-down refresh when the page has one. Nothing renders.
+ * Resolves true once the code is in.
+ */
+export function prefetchPage(route: string): Promise<boolean> {
+  const clean = route.replace(/^\//, '')
+  const key = pageKey(clean)
+  if (!builtPages.has(key)) return Promise.resolve(false)
+  const known = fetched.get(clean)
+  if (known) return known
+  const pullDown = rowsByRoute.get(clean)?.pullDown
+  const work = Promise.all([loaderOf(key)(), pullDown ? loadPullRefresh() : undefined]).then(
+    () => true,
+    () => {
+      fetched.delete(clean)
+      return false
+    },
+  )
+  fetched.set(clean, work)
+  return work
 }
 
 const rowsByRoute = new Map(routeRows.map((r) => [r.route, r]))
@@ -158,9 +213,9 @@ export function findRoute(route: string): RouteEntry | undefined {
   const fixture = fixtures.get(clean)
   if (fixture) return fixture
   const row = rowsByRoute.get(clean)
-  const loader = pageFiles[`../pages/${clean.replace(/^pages\//, '')}.vue`]
-  if (!row || !loader) return undefined
-  return { ...row, load: () => loader().then((m) => m.default) }
+  const key = pageKey(clean)
+  if (!row || !builtPages.has(key)) return undefined
+  return { ...row, load: () => loaderOf(key)().then((m) => m.default) }
 }
 
 export function isTabRoute(route: string): boolean {

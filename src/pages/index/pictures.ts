@@ -1,0 +1,31 @@
+// The pictures the home tab always shows from the app's own files: the tool icons, the payment
+// and loan pictures, and the tab bar's icons as the tab shows them. The login page fetches them
+// during the wait after its success toast, when the network is otherwise idle, so that the tab
+// has them at hand once its chain has run.
+import { tabBar } from '@/services/routes'
+
+const TOOLS = [15, 1, 2, 3, 4, 5, 7, 8, 9, 12, 13, 14, 18, 17, 10]
+const THIRD = [7, 8, 1, 2]
+
+export const HOME_PICTURES: readonly string[] = [
+  ...TOOLS.map((n) => `/static/images/index/tool${n}.png`),
+  ...THIRD.map((n) => `/static/images/index/third/${n}.png`),
+  ...tabBar.items.map((item) => (item.route === 'pages/index/index' ? item.selectedIcon : item.icon)),
+]
+
+const held: HTMLImageElement[] = []
+
+/**
+ * Fetches pictures into the document's list of available images: a later <img> of the same
+ * address is drawn from it without asking the network again.
+ */
+export function warmPictures(list: readonly string[]): void {
+  if (typeof Image === 'undefined') return
+  for (const src of list) {
+    const img = new Image()
+    img.decoding = 'async'
+    img.src = src
+    // Held until the page goes, so the entries stay in the list of available images.
+    held.push(img)
+  }
+}
