@@ -2,7 +2,7 @@
 // draws its pages one under the other, each as wide as the screen, as they come into view.
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
-import { documentAddress } from '@/common/viewer-address'
+import { documentAddress } from '@/common/account/viewer-address'
 import './viewer.css'
 
 GlobalWorkerOptions.workerSrc = workerUrl

@@ -1,6 +1,6 @@
 // How the store page turns the shop back end's layout items into widgets, and the mall launches
 // that the widgets' taps lead to.
-import { openWx } from '@/common/advert'
+import { openWx } from '@/common/merchant/advert'
 import { settings } from '@/services/settings'
 import type { LayoutItem, LayoutPageSettings } from '@/services/shop-layout'
 

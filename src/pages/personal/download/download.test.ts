@@ -25,7 +25,7 @@ vi.mock('@/kit/feedback', async (importOriginal) => {
 
 // The QR code generator: each test may make it fail.
 const qr = vi.hoisted(() => ({ texts: [] as string[], fail: false }))
-vi.mock('@/common/qr-code', () => ({
+vi.mock('@/common/shop/qr-code', () => ({
   makeQrCode: async (_canvas: unknown, text: string) => {
     qr.texts.push(text)
     if (qr.fail || !text) throw new Error('qrcode:fail')

@@ -4,7 +4,7 @@ import { advance as settle, mountShell, type MountedShell } from '~test-support/
 import { getCurrentPages, navigateBack } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'
 import { saveTempFile } from '@/kit/files'
-import { GetDateStr, getNowFormatDate } from '@/common/dates'
+import { GetDateStr, getNowFormatDate } from '@/common/ui/dates'
 import { log, setScenario } from '~mock/index'
 import { server } from '~mock/node'
 import { apiGet, ok } from '~mock/envelope'

@@ -1,6 +1,6 @@
 // The shop's printable credentials: the two reassurance-code posters and the electronic
 // certificate, as tables of draw steps in canvas pixels (y of a text is its baseline).
-import type { DrawStep } from './poster'
+import type { DrawStep } from '../grading/poster'
 
 export const POSTER_WIDTH = 1026
 export const POSTER_HEIGHT = 1456

@@ -5,7 +5,7 @@ import { navigateTo, parseUrl } from '@/kit/navigation'
 import { getShareServices } from '@/kit/share'
 import { findRoute, isTabRoute } from '@/services/routes'
 import { toast } from '@/services/service-helper'
-import type { LaunchTarget } from './gate'
+import type { LaunchTarget } from '../grading/gate'
 
 export type AdvertJumpType = 'none' | 'h5' | 'page' | 'mp'
 

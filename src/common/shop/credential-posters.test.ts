@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DrawContext } from '@/kit/canvas'
-import { drawPoster, pictureSources } from './poster'
+import { drawPoster, pictureSources } from '../grading/poster'
 import { certificateSteps, firstPosterSteps, newCodeSteps, posterData, qrText, PICTURES } from './credential-posters'
 
 type Call = unknown[]

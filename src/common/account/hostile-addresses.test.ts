@@ -6,9 +6,9 @@ import { getCurrentPages } from '@/kit/navigation'
 import { mountShell } from '~test-support/shell'
 import { settings } from '@/services/settings'
 import { addressOf, api } from '@/services/endpoints'
-import { HOSTILE_ADDRESSES, HOSTILE_ROUTES, hostileQrTexts, oddQrValues } from '../../e2e/hostile-addresses'
+import { HOSTILE_ADDRESSES, HOSTILE_ROUTES, hostileQrTexts, oddQrValues } from '../../../e2e/hostile-addresses'
 import { linkAddress, viewerAddress } from './viewer-address'
-import { advertJump, appRoute, isWebAddress } from './advert'
+import { advertJump, appRoute, isWebAddress } from '../merchant/advert'
 import { parseLicenceQr } from './licence-qr'
 
 const forms = HOSTILE_ADDRESSES.flatMap((a) => [a, encodeURIComponent(a)])

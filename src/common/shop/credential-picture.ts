@@ -3,7 +3,7 @@
 import { onUnload } from '@/kit/page'
 import { saveImageToPhotosAlbum } from '@/kit/album'
 import { hideLoading, toast } from '@/services/service-helper'
-import { makePosterFile, type DrawStep } from './poster'
+import { makePosterFile, type DrawStep } from '../grading/poster'
 import { makeQrCode } from './qr-code'
 import { QR_FAILED, ROWS_DELAY_MS } from './credential-posters'
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant/es/toast/function-call'
 import { mountShell, tap, topRoute, type MountedShell } from '~test-support/shell'
 import { navigateBack, navigateTo } from '@/kit/navigation'
-import { log } from '../../mock/index'
+import { log } from '~mock/index'
 
 const BELOW = 'pages/homePage/train/express'
 const FORM = 'pages/homePage/stopBusiness/returnWork'

@@ -1,7 +1,40 @@
-// The one-shot post of a form page: sent once, then a toast and back to the page before.
+// The two locks a form's send button rests on. Both hold exactly as long as the call: once it has
+// ended in any way (answered, refused, failed in transport) the service layer says so, and the
+// form can be sent again. No timer guesses when that is.
+//  - useSendLock: a post sent without the loading overlay leaves its button uncovered; the taps
+//    that follow it while it is on its way send nothing more.
+//  - submitOnce: the one-shot post of a form page, sent once, then a toast and back to the page
+//    before.
 import { currentPage } from '@/kit/navigation'
 import { settledOf } from '@/services/service-helper'
 import { returnAfterToast } from './return-after-save'
+
+export interface SendLock {
+  /**
+   * Starts a send with `start` unless an earlier one is still on its way; answers the send's
+   * promise, or null when nothing was sent.
+   */
+  send: <T>(start: () => Promise<T>) => Promise<T> | null
+  /** True while a send is on its way. */
+  busy: () => boolean
+}
+
+export function useSendLock(): SendLock {
+  let held: object | null = null
+  return {
+    send(start) {
+      if (held) return null
+      const ticket = {}
+      held = ticket
+      const call = start()
+      void settledOf(call).then(() => {
+        if (held === ticket) held = null
+      })
+      return call
+    },
+    busy: () => held !== null,
+  }
+}
 
 export interface SubmitFlags {
   /** A post is on its way (its overlay is up). */
