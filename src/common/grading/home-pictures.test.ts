@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { HOME_PICTURES } from './pictures'
+import { HOME_PICTURES } from './home-pictures'
 import { tabBar } from '@/services/routes'
 
-const source = readFileSync(join(__dirname, 'index.vue'), 'utf8')
+// The tab's page and the parts it draws with.
+const source = ['../../pages/index/index.vue', 'home-tools.ts', 'GradingCard.vue', 'ToolGrid.vue', 'PaymentsPanel.vue', 'ReminderPopup.vue']
+  .map((f) => readFileSync(join(__dirname, f), 'utf8'))
+  .join('\n')
 // Every fixed address of the app's own pictures in the tab's source (the face and the payment
 // pictures depend on the reply and are left to the tab).
 const fixed = [...source.matchAll(/['"](\/static\/images\/[^'"`$]+\.png)['"]/g)].map((m) => m[1]).filter((p) => !/pay-empty/.test(p))
