@@ -2,6 +2,7 @@
 // Vue + Vant baseline built in the same run. See the README, "Benchmarks".
 //
 //   node bench/run.mjs [--runs=5] [--pages=SUBSTRING] [--no-lighthouse] [--readme]
+//                      [--only=cold,road,pushes,heap,bundle,lighthouse]   (a quick look at some figures)
 import { build } from 'vite'
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { cpus, totalmem } from 'node:os'
@@ -18,6 +19,13 @@ const argv = Object.fromEntries(
   }),
 )
 const RUNS = Math.max(5, Number(argv.runs ?? 5) || 5)
+// Sections to run; every one by default. The README table is written only from a whole run.
+const ONLY = typeof argv.only === 'string' ? new Set(argv.only.split(',')) : null
+const want = (section) => !ONLY || ONLY.has(section)
+if (ONLY && argv.readme) {
+  console.error('--readme needs every figure: leave out --only')
+  process.exit(2)
+}
 const OUT = join(rootDir, 'bench/.out')
 const TRACES = join(OUT, 'traces')
 const RTT = THROTTLE.latencyMs
@@ -437,15 +445,17 @@ async function main() {
   const result = { date: started.toISOString(), machine, runs: RUNS, throttle: THROTTLE }
 
   // 1. Cold start --------------------------------------------------------------------------
-  section('Cold start (navigation → the main thread first idle after the login form shows), median (min–max)')
   const formBuilt = loginFormBuilt()
-  const appSel = formBuilt ? LOGIN_INPUT : LOGIN_FRAME
-  if (!formBuilt) note('login form not built yet: the app is measured to its login page painted and idle')
-  const appRuns = []
-  const baseRuns = []
-  for (let i = 0; i < RUNS; i++) {
-    baseRuns.push(await coldStart(base.url + '/', LOGIN_INPUT))
-    appRuns.push(await coldStart(app.url + '/', appSel))
+  cold: {
+    if (!want('cold')) break cold
+    section('Cold start (navigation → the main thread first idle after the login form shows), median (min–max)')
+    const appSel = formBuilt ? LOGIN_INPUT : LOGIN_FRAME
+    if (!formBuilt) note('login form not built yet: the app is measured to its login page painted and idle')
+    const appRuns = []
+    const baseRuns = []
+    for (let i = 0; i < RUNS; i++) {
+      baseRuns.push(await coldStart(base.url + '/', LOGIN_INPUT))
+      appRuns.push(await coldStart(app.url + '/', appSel))
   }
   const appTrace = await coldStart(app.url + '/', appSel, join(TRACES, 'cold-start-app.json'))
   const baseTrace = await coldStart(base.url + '/', LOGIN_INPUT, join(TRACES, 'cold-start-baseline.json'))
@@ -466,10 +476,12 @@ async function main() {
   result.coldStart = { app: cs, baseline: csBase, paint, paintBaseline: paintBase, bytes, baselineBytes: baseBytes, longest: appTrace.trace, baselineLongest: baseTrace.trace, formBuilt }
   const errs = [...new Set(appRuns.flatMap((r) => r.errors))]
   if (errs.length) note(`page errors: ${errs.join(' | ')}`)
+  }
 
   // 2. Main road ----------------------------------------------------------------------------
   section('Main road (tap that sends the login → home tab shown after its seven chain replies), same-origin and cross-origin')
-  if (!formBuilt || !homeBuilt()) {
+  if (!want('road')) console.log('  skipped: --only')
+  else if (!formBuilt || !homeBuilt()) {
     console.log(`  skipped: page not built (${!formBuilt ? 'login form' : ''}${!formBuilt && !homeBuilt() ? ', ' : ''}${!homeBuilt() ? 'home tab' : ''})`)
     result.mainRoad = 'skipped: page not built'
   } else {
@@ -508,7 +520,8 @@ async function main() {
 
   // 3. Page pushes ----------------------------------------------------------------------------
   section('Page push (call → pushed page painted), first and repeat visit')
-  if (!pushable.length) {
+  if (!want('pushes')) console.log('  skipped: --only')
+  else if (!pushable.length) {
     console.log('  skipped: page not built (no page besides the login page and the home tab)')
     result.pushes = 'skipped: page not built'
   } else {
@@ -538,7 +551,8 @@ async function main() {
 
   // 4. Heap ---------------------------------------------------------------------------------
   section(`JS heap after pushing and returning through every built page, five rounds (after ${WARM_UP_ROUNDS} warm-up rounds)`)
-  if (!pushable.length) {
+  if (!want('heap')) console.log('  skipped: --only')
+  else if (!pushable.length) {
     console.log('  skipped: page not built')
     result.heap = 'skipped: page not built'
   } else {
@@ -555,24 +569,27 @@ async function main() {
   }
 
   // 5. Bundle -------------------------------------------------------------------------------
-  section('Bundle (gzip)')
-  const sizes = measureBundle(appDir, appManifest)
-  const baseSizes = measureBundle(baseDir, baseManifest)
-  row('entry chunk', kB(sizes.entry.gzip), `${ratio(sizes.entry.gzip, baseSizes.entry.gzip)} baseline (${kB(baseSizes.entry.gzip)})`)
-  row('login route JS, static imports', kB(sizes.loginJs), `${ratio(sizes.loginJs, baseSizes.loginJs)} baseline; what is fetched: "login route, all bytes until idle"`)
-  row('  fetched on the first touch of the login screen', kB(sizes.touchJs), sizes.touchJsFiles.map((f) => f.file.replace(/^assets\//, '')).join(', '))
-  row('login route CSS', kB(sizes.loginCss), `${ratio(sizes.loginCss, baseSizes.loginCss)} baseline`)
-  row('login route CSS + fonts', kB(sizes.loginCss + sizes.loginFonts), sizes.drawsGlyphs ? 'login screen draws icon glyphs: font counted' : 'no glyph on the login screen', `≤ ${kB(budgets.loginCssAndFonts)}`, sizes.loginCss + sizes.loginFonts <= budgets.loginCssAndFonts)
-  for (const f of sizes.allFonts) row(`font ${f.file.replace(/^assets\//, '')}`, kB(f.gzip), 'fetched when a glyph is drawn')
-  note(`login page ${sizes.loginInEntry ? 'rides in the entry chunk' : 'has its own chunk'}`)
-  for (const p of sizes.pages) row(`  ${p.route}`, kB(p.js.gzip), `with own imports ${kB(p.jsWithImports)}${p.css ? `, CSS ${kB(p.css)}` : ''}`)
-  if (!sizes.pages.length) console.log('  (no page chunk yet besides the login page)')
-  result.bundle = { app: sizes, baseline: baseSizes }
+  bundle: {
+    if (!want('bundle')) break bundle
+    section('Bundle (gzip)')
+    const sizes = measureBundle(appDir, appManifest)
+    const baseSizes = measureBundle(baseDir, baseManifest)
+    row('entry chunk', kB(sizes.entry.gzip), `${ratio(sizes.entry.gzip, baseSizes.entry.gzip)} baseline (${kB(baseSizes.entry.gzip)})`)
+    row('login route JS, static imports', kB(sizes.loginJs), `${ratio(sizes.loginJs, baseSizes.loginJs)} baseline; what is fetched: "login route, all bytes until idle"`)
+    row('  fetched on the first touch of the login screen', kB(sizes.touchJs), sizes.touchJsFiles.map((f) => f.file.replace(/^assets\//, '')).join(', '))
+    row('login route CSS', kB(sizes.loginCss), `${ratio(sizes.loginCss, baseSizes.loginCss)} baseline`)
+    row('login route CSS + fonts', kB(sizes.loginCss + sizes.loginFonts), sizes.drawsGlyphs ? 'login screen draws icon glyphs: font counted' : 'no glyph on the login screen', `≤ ${kB(budgets.loginCssAndFonts)}`, sizes.loginCss + sizes.loginFonts <= budgets.loginCssAndFonts)
+    for (const f of sizes.allFonts) row(`font ${f.file.replace(/^assets\//, '')}`, kB(f.gzip), 'fetched when a glyph is drawn')
+    note(`login page ${sizes.loginInEntry ? 'rides in the entry chunk' : 'has its own chunk'}`)
+    for (const p of sizes.pages) row(`  ${p.route}`, kB(p.js.gzip), `with own imports ${kB(p.jsWithImports)}${p.css ? `, CSS ${kB(p.css)}` : ''}`)
+    if (!sizes.pages.length) console.log('  (no page chunk yet besides the login page)')
+    result.bundle = { app: sizes, baseline: baseSizes }
+  }
 
   // 6. Lighthouse ---------------------------------------------------------------------------
   section('Lighthouse 12.2.3, mobile defaults')
-  if (argv['no-lighthouse']) {
-    console.log('  skipped: --no-lighthouse')
+  if (argv['no-lighthouse'] || !want('lighthouse')) {
+    console.log(`  skipped: ${argv['no-lighthouse'] ? '--no-lighthouse' : '--only'}`)
   } else {
     const { audit } = await import('./lighthouse.mjs')
     // Lighthouse simulates the phone's network itself: the servers add no delay meanwhile.

@@ -13,19 +13,25 @@ export const HOME_PICTURES: readonly string[] = [
   ...tabBar.items.map((item) => (item.route === 'pages/index/index' ? item.selectedIcon : item.icon)),
 ]
 
-const held: HTMLImageElement[] = []
+// Each set replaces the one of the same name, so a tab refreshed again and again holds only
+// the pictures of its latest replies.
+const held = new Map<string, HTMLImageElement[]>()
 
 /**
  * Fetches pictures into the document's list of available images: a later <img> of the same
- * address is drawn from it without asking the network again.
+ * address is drawn from it without asking the network again. Addresses that are not texts, or
+ * empty, are skipped.
  */
-export function warmPictures(list: readonly string[]): void {
+export function warmPictures(list: readonly unknown[], set = 'home'): void {
   if (typeof Image === 'undefined') return
+  const imgs: HTMLImageElement[] = []
   for (const src of list) {
+    if (typeof src !== 'string' || !src) continue
     const img = new Image()
     img.decoding = 'async'
     img.src = src
-    // Held until the page goes, so the entries stay in the list of available images.
-    held.push(img)
+    imgs.push(img)
   }
+  // Held until replaced, so the entries stay in the list of available images.
+  held.set(set, imgs)
 }
