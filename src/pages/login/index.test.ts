@@ -110,6 +110,28 @@ describe('login rules', () => {
     expect(onHomeTab()).toBe(true)
   })
 
+  it.each([
+    // Sealing within the wait: the switch comes 1500 ms after the reply, not 1500 ms after the seal.
+    [300, 1500],
+    // Sealing past the wait: the switch waits for the token.
+    [2000, 2000],
+  ])('with the remembered account sealed in %i ms, switches to the home tab %i ms after the reply, with the token stored', async (sealMs, switchMs) => {
+    const slow = memoryBackend()
+    const later = <T>(work: () => Promise<T>) => new Promise((r) => setTimeout(r, sealMs)).then(work)
+    setCredentialBackend({ ...slow, save: (a, p) => later(() => slow.save(a, p)), remove: (a) => later(() => slow.remove(a)) })
+    await open()
+    await tap(page().querySelector('[data-testid="agree"]'))
+    await type('username', DEMO_USER)
+    await type('password', DEMO_PASSWORD)
+    await tap(page().querySelector('button.submit'))
+    expect(logins()).toHaveLength(1)
+    await settle(switchMs - 1)
+    expect(onHomeTab()).toBe(false)
+    await settle(1)
+    expect(getStorageSync('token')).not.toBe('')
+    expect(onHomeTab()).toBe(true)
+  })
+
   it('sends the sign-in request the server expects; a password of spaces goes unchanged', async () => {
     await open()
     await tap(page().querySelector('[data-testid="agree"]'))
