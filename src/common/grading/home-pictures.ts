@@ -1,7 +1,8 @@
-// The pictures the home tab always shows from the app's own files: the tool icons, the payment
-// and loan pictures, and the tab bar's icons as the tab shows them. The login page fetches them
-// during the wait after its success toast, when the network is otherwise idle, so that the tab
-// has them at hand once its chain has run.
+// Pictures fetched ahead for the home tab. Those it always shows from the app's own files (the
+// tool icons, the payment and loan pictures, the tab bar's icons as the tab shows them) are
+// fetched by the login page during the wait after its success toast, when the network is
+// otherwise idle; the tab itself fetches its banner and face beside its chain's last request. So
+// the tab has them at hand once its chain has run.
 import { tabBar } from '@/services/routes'
 
 const TOOLS = [15, 1, 2, 3, 4, 5, 7, 8, 9, 12, 13, 14, 18, 17, 10]
