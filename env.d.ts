@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_CODE: string
   readonly VITE_RUNTIME_VERSION: string
   readonly VITE_BENCH: string
+  readonly VITE_DIRECT_OPEN: string
   readonly VITE_TRAIN_BANNER: string
   readonly VITE_MP_LICENCE_ID: string
   readonly VITE_MP_PUBLICITY_ID: string

@@ -16,6 +16,8 @@ export default async function setup(project: TestProject) {
     // not defaulted.
     process.env.VITE_TIMEOUT_MS = process.env.E2E_TIMEOUT_MS ?? '6000'
     process.env.VITE_DEMO = '1'
+    // A test build opens the page its address names, so that each test starts on its screen.
+    process.env.VITE_DIRECT_OPEN = '1'
     await build({ root: rootDir, mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   }
   server = await preview({ root: rootDir, mode: 'demo', logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } })

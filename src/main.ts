@@ -1,7 +1,9 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { TransportError } from '@/kit/http'
-import { navigateBack, navigateTo, reLaunch, startNavigation, switchTab } from '@/kit/navigation'
+import { addressRoute, navigateBack, navigateTo, reLaunch, startNavigation, switchTab } from '@/kit/navigation'
+import { vantBackButton } from '@/kit/back-button'
+import { upgradeDeclined } from '@/services/upgrade'
 import { createAppRoot } from '@/services/app-root'
 import { entryRoute, loadPageLoaders, prefetchPage, preloadPage } from '@/services/routes'
 import LoginPage from '@/pages/login/index.vue'
@@ -57,6 +59,7 @@ async function boot() {
   if (isSignedIn()) void prefetchPage('pages/index/index').then(() => loadPageLoaders().catch(() => undefined))
   await nextTask()
   const app = createApp(App)
+  app.use(vantBackButton)
   app.config.errorHandler = (err) => {
     if (isTransport(err)) return
     console.error(err)
@@ -68,7 +71,11 @@ async function boot() {
   // The bench build lets the benchmark open every built page without knowing each page's controls.
   if (import.meta.env.VITE_BENCH === '1') Object.assign(globalThis, { __tarvelaBench: { navigateTo, navigateBack, switchTab, reLaunch } })
   await nextTask()
-  await startNavigation()
+  // Every start begins at the entry route, whatever the address names. Only a test build may open
+  // the page its address names (the browser tests open screens that way), and not after a forced
+  // upgrade was declined in this browser session.
+  const first = import.meta.env.VITE_DIRECT_OPEN === '1' && !upgradeDeclined() ? addressRoute() : undefined
+  await startNavigation(first)
   loadOnFirstTouch()
 }
 

@@ -6,6 +6,7 @@
 // screen has painted. The functions here stay synchronous: a call made before the chunk has
 // arrived is kept and played, in order, the moment it has.
 import { createApp, defineComponent, h, ref, shallowRef, type Component } from 'vue'
+import { claimBackButton } from './navigation'
 
 type Parts = typeof import('./feedback-parts')
 let parts: Parts | null = null
@@ -163,8 +164,14 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     const answer = (confirm: boolean) => {
       if (answered) return
       answered = true
+      releaseBack()
       resolve({ confirm, cancel: !confirm })
     }
+    // The back button cancels it, as its cancel button does.
+    const releaseBack = claimBackButton(() => {
+      show.value = false
+      answer(false)
+    })
     const app = createApp({
       render: () =>
         h(VanDialog, {
@@ -179,6 +186,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
           confirmButtonColor: opts.confirmColor ?? '#1CC2AB',
           messageAlign: 'center',
           teleport: 'body',
+          closeOnPopstate: false,
           onConfirm: () => answer(true),
           onCancel: () => answer(false),
           onClosed: () => {

@@ -2,6 +2,7 @@
 import { showImagePreview } from 'vant/es/image-preview/function-call'
 import 'vant/es/image-preview/style/index.mjs'
 import { saveTempFile } from './files'
+import { claimBackButton } from './navigation'
 import { showToast } from './feedback'
 
 export type SizeType = 'original' | 'compressed'
@@ -222,5 +223,8 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
 /** Full-screen preview of pictures, starting at `current` (an address or an index). */
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
   const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
-  showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
+  // The back button closes it and leaves the page.
+  let releaseBack = () => {}
+  const preview = showImagePreview({ images: opts.urls, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => releaseBack() })
+  releaseBack = claimBackButton(() => preview?.close())
 }

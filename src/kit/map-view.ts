@@ -131,7 +131,10 @@ export function openMapChooser(start: LatLng): Promise<ChosenLocation | null> {
       resolve(place)
     }
     // The back button closes the chooser like "取消", and the page under it stays.
-    const release = claimBackButton(() => finish(null))
+    const release = claimBackButton(() => {
+      release()
+      finish(null)
+    })
     cancel.addEventListener('click', () => {
       release()
       finish(null)

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import App from '@/App.vue'
 import { createAppRoot } from '@/services/app-root'
 import { findRoute, registerTestPages, routeRows } from '@/services/routes'
-import { claimBackButton, getCurrentPages, kitHolds, navigateBack, navigateTo, onNavigated, reLaunch, redirectTo, startNavigation, switchTab, type Query } from './navigation'
+import { claimBackButton, decideBack, getCurrentPages, holdBackButton, kitHolds, navigateBack, navigateTo, onNavigated, reLaunch, redirectTo, resetNavigation, startNavigation, switchTab, type Query } from './navigation'
 import { getOpenerEventChannel, onHide, onLoad, onShow, onUnload } from './page'
 
 // Small fixture pages: each instance numbers itself, counts taps in its own state and writes its
@@ -275,17 +275,71 @@ describe('event channel', () => {
   })
 })
 
+describe('the back arbiter decides, in order: the topmost claim, a page, the browser', () => {
+  const closes = { onBack: () => undefined }
+  const stays = {}
+  it.each([
+    { name: 'a claim that may close, over a page to return to', claims: [closes], depth: 3, act: 'claim' },
+    { name: 'a claim that stays, over a page to return to', claims: [closes, stays], depth: 3, act: 'stay' },
+    { name: 'a claim that may close over one that stays', claims: [stays, closes], depth: 1, act: 'claim' },
+    { name: 'a claim on an exit page', claims: [closes], depth: 1, act: 'claim' },
+    { name: 'a claim that stays on an exit page', claims: [stays], depth: 1, act: 'stay' },
+    { name: 'no claim, a page to return to', claims: [], depth: 2, act: 'page' },
+    { name: 'no claim on an exit page', claims: [], depth: 1, act: 'leave' },
+  ])('$name: $act', ({ claims, depth, act }) => {
+    expect(decideBack(claims, depth, false).act).toBe(act)
+  })
+
+  it('does nothing to the pages while the first page opens', () => {
+    expect(decideBack([], 2, true).act).toBe('stay')
+  })
+})
+
 describe('browser back button', () => {
+  // Every pop the app does not hand on: a listener of the page, as Vant's popups have, hears none.
+  const heard: unknown[] = []
+  const listen = (e: PopStateEvent) => heard.push(e.state)
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    heard.length = 0
+    window.addEventListener('popstate', listen)
+  })
+  afterEach(() => {
+    window.removeEventListener('popstate', listen)
+    expect(heard).toEqual([])
+    vi.useRealTimers()
+  })
+
+  /** Lets the app's own steps in the history land. */
+  async function settle() {
+    for (let i = 0; i < 3; i++) {
+      // Only what is due now: the app's step waits for the end of its task, nothing longer.
+      vi.advanceTimersByTime(0)
+      await flushPromises()
+    }
+  }
   async function back() {
-    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
     history.back()
-    await popped
-    await flushPromises()
+    await settle()
+  }
+  async function forward() {
+    history.forward()
+    await settle()
+  }
+  /** An address typed into the bar: the browser adds an entry the app did not make and pops to it. */
+  async function typed(address: string) {
+    history.pushState(null, '', address)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+  }
+  async function started(first?: string) {
+    mount(App, { attachTo: document.body })
+    await startNavigation(first)
+    await settle()
   }
 
   it('returns one page at a time, the address following the top page', async () => {
-    mount(App, { attachTo: document.body })
-    await startNavigation()
+    await started()
     expect(location.hash).toBe('#/pages/login/index')
     await navigateTo(`/${A}?k=1`)
     await navigateTo(`/${B}`)
@@ -299,10 +353,8 @@ describe('browser back button', () => {
 
     // After a return made by the app itself, back still returns exactly one page.
     await navigateTo(`/${A}`)
-    const stepped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
     navigateBack()
-    await stepped
-    expect(history.state).toEqual({ base: true })
+    await settle()
     await navigateTo(`/${B}`)
     await navigateTo(`/${A}`)
     await back()
@@ -310,30 +362,150 @@ describe('browser back button', () => {
     expect(location.hash).toBe(`#/${B}`)
   })
 
+  it('forward after back changes nothing: the address names the page on screen', async () => {
+    await started()
+    await switchTab(`/${HOME}`)
+    await navigateTo(`/${A}?k=1`)
+    await back()
+    expect(routes()).toEqual([HOME])
+    await forward()
+    expect(routes()).toEqual([HOME])
+    expect(location.hash).toBe(`#/${HOME}`)
+    // And the next push and back work as ever.
+    await navigateTo(`/${B}`)
+    await back()
+    expect([routes(), location.hash]).toEqual([[HOME], `#/${HOME}`])
+  })
+
   it.each([
     { name: 'the back button', closeBy: 'back' },
     { name: 'its own button', closeBy: 'button' },
   ])('closes an overlay by $name and leaves the pages; the next back returns one page', async ({ closeBy }) => {
-    mount(App, { attachTo: document.body })
-    await startNavigation()
+    await started()
     await navigateTo(`/${A}`)
     await navigateTo(`/${B}`)
     const closed: string[] = []
-    const release = claimBackButton(() => closed.push('back'))
+    const release = claimBackButton(() => {
+      closed.push('back')
+      release()
+    })
     if (closeBy === 'back') await back()
     else {
-      const stepped = new Promise((r) => window.addEventListener('popstate', r, { once: true }))
       release()
-      await stepped
-      await flushPromises()
+      await settle()
     }
     expect(closed).toEqual(closeBy === 'back' ? ['back'] : [])
     expect(routes()).toEqual(['pages/login/index', A, B])
     expect(location.hash).toBe(`#/${B}`)
-    // A late release after the back button changes nothing.
+    // A late release changes nothing.
     release()
     await back()
     expect(routes()).toEqual(['pages/login/index', A])
     expect(closed).toEqual(closeBy === 'back' ? ['back'] : [])
+  })
+
+  it.each([
+    { name: 'over a pushed page', pages: 2 },
+    { name: 'on an exit page', pages: 1 },
+  ])('a thing that stays up takes every press and keeps page and address, $name', async ({ pages }) => {
+    await started()
+    await switchTab(`/${HOME}`)
+    if (pages > 1) await navigateTo(`/${A}`)
+    const shown = routes()
+    const release = holdBackButton()
+    for (let i = 0; i < 3; i++) await back()
+    expect(routes()).toEqual(shown)
+    expect(location.hash).toBe(`#/${shown[shown.length - 1]}`)
+    release()
+    await settle()
+    if (pages > 1) {
+      await back()
+      expect(routes()).toEqual([HOME])
+    }
+  })
+
+  it('a press goes to the topmost claim only', async () => {
+    await started()
+    await navigateTo(`/${A}`)
+    const closed: string[] = []
+    const freeStay = holdBackButton()
+    const freeTop = claimBackButton(() => {
+      closed.push('top')
+      freeTop()
+    })
+    await back()
+    await back()
+    expect(closed).toEqual(['top'])
+    expect(routes()).toEqual(['pages/login/index', A])
+    freeStay()
+    await back()
+    expect(routes()).toEqual(['pages/login/index'])
+  })
+
+  it.each([
+    { name: 'at once', gap: false },
+    { name: 'after the step has landed', gap: true },
+  ])('a thing opened after another closed on an exit page ($name) gets the next press', async ({ gap }) => {
+    await started()
+    await switchTab(`/${HOME}`)
+    const closed: string[] = []
+    const scanner = claimBackButton(() => closed.push('scanner'))
+    await settle()
+    // The scanner closes by itself (it read a code), and a dialog opens for the result.
+    scanner()
+    if (gap) await settle()
+    const dialog = claimBackButton(() => {
+      closed.push('dialog')
+      dialog()
+    })
+    await settle()
+    expect(closed).toEqual([])
+    await back()
+    expect(closed).toEqual(['dialog'])
+    expect(routes()).toEqual([HOME])
+  })
+
+  it('an address typed into the bar opens nothing and closes nothing; the address names the page again', async () => {
+    await started()
+    await switchTab(`/${HOME}`)
+    await navigateTo(`/${A}?k=1`)
+    const closed: string[] = []
+    const release = claimBackButton(() => {
+      closed.push('back')
+      release()
+    })
+    await typed(`#/${B}?id=forged`)
+    expect(routes()).toEqual([HOME, A])
+    expect(closed).toEqual([])
+    expect(location.hash).toBe(`#/${A}?k=1`)
+    expect(events.filter((e) => e.startsWith('b#'))).toEqual([])
+    // The presses after it still act one at a time.
+    await back()
+    expect(closed).toEqual(['back'])
+    await back()
+    expect(routes()).toEqual([HOME])
+    await typed(`#/${A}`)
+    expect([routes(), location.hash]).toEqual([[HOME], `#/${HOME}`])
+  })
+
+  it.each([
+    { name: 'a page of the table with values', address: `#/${A}?id=forged&url=https://evil.example/` },
+    { name: 'a tab', address: `#/${ME}` },
+    { name: 'no page at all', address: '#/pages/nowhere/index' },
+  ])('a start opens the entry route whatever the address names: $name', async ({ address }) => {
+    history.replaceState(null, '', address)
+    await started()
+    expect(routes()).toEqual(['pages/login/index'])
+    expect(location.hash).toBe('#/pages/login/index')
+    expect(events.filter((e) => /^(a|b|me)#/.test(e))).toEqual([])
+  })
+
+  it('opens the route it is given (a test build), and only a route of the table', async () => {
+    await started(`${A}?n=1`)
+    expect(getCurrentPages()).toEqual([{ route: A, options: { n: '1' } }])
+    resetNavigation()
+    await startNavigation('pages/nowhere/index')
+    await settle()
+    expect(routes()).toEqual(['pages/login/index'])
   })
 })

@@ -197,29 +197,59 @@ export function pageMounted(e: PageEntry) {
   e.markReady()
 }
 
-// The browser history holds at most two entries of the app: a base entry and, while there is a
-// page to return to, a guard entry above it. The back button pops the guard, which the app turns
-// into one page back; on a single page the guard is stepped off so that back leaves the app.
+// The browser around the app is outside input: the address is written by the app and never read
+// for a page or its values, and one arbiter below decides what a back press does.
+//
+// The history holds a base entry of the app and, while a back press has something to act on (a
+// page to return to, or an open thing that claims the press), a guard entry above it. A press
+// pops the guard onto the base; the arbiter acts and puts a guard back when one is still wanted.
+// Each entry of this document's app carries its position; an entry without it was made by
+// someone else (an address typed or pasted into the bar) and opens nothing.
+const BOOT = Math.random().toString(36).slice(2)
+interface HistoryMark {
+  tarvela: string
+  pos: number
+}
+/** Position of the entry the browser is on: 0 the base, 1 or more a guard. */
+let here = 0
+/** The app's own traversals not yet landed: their pops are no press of the user. */
+let stepping = 0
+let stepOffQueued = false
+let started = false
 let locked = false
-let ignoredPops = 0
+
+const hasHistory = () => typeof history !== 'undefined' && started
+const mark = (pos: number): HistoryMark => ({ tarvela: BOOT, pos })
+const isMark = (s: unknown): s is HistoryMark => typeof s === 'object' && s !== null && (s as HistoryMark).tarvela === BOOT && Number.isInteger((s as HistoryMark).pos)
+const topAddress = () => '#' + (top()?.url ?? '/' + pages.entryRoute)
+const wantsGuard = () => nav.stack.length > 1 || backClaims.length > 0
+
 function syncAddress() {
-  const t = top()
-  if (!t || typeof history === 'undefined') return
-  const hash = '#' + t.url
-  const onGuard = Boolean(history.state?.guard)
-  if (nav.stack.length > 1) {
-    if (onGuard) history.replaceState({ guard: true }, '', hash)
-    else {
-      history.replaceState({ base: true }, '', hash)
-      history.pushState({ guard: true }, '', hash)
-    }
-  } else if (onGuard) {
-    history.replaceState({ guard: true }, '', hash)
-    ignoredPops++
-    history.back()
-  } else {
-    history.replaceState({ base: true }, '', hash)
+  if (!hasHistory() || !top()) return
+  // Until the app's own step has landed, the entry it lands on is written then.
+  if (stepping > 0) return
+  if (wantsGuard() && here === 0) {
+    history.replaceState(mark(0), '', topAddress())
+    history.pushState(mark(1), '', topAddress())
+    here = 1
+    return
   }
+  history.replaceState(mark(here), '', topAddress())
+  if (!wantsGuard() && here > 0) queueStepOff()
+}
+
+// Nothing left to act on: step off the guard so that back leaves the app from an exit page. The
+// step waits for the end of the task, so that a thing opened right after another closed (a
+// dialog after the scanner) keeps the guard instead of popping and pushing it again.
+function queueStepOff() {
+  if (stepOffQueued) return
+  stepOffQueued = true
+  setTimeout(() => {
+    stepOffQueued = false
+    if (stepping > 0 || wantsGuard() || here === 0) return
+    stepping++
+    history.go(-here)
+  })
 }
 
 function fail(errMsg: string): NavResult {
@@ -332,56 +362,107 @@ export function isTop(e: PageEntry): boolean {
   return top() === e
 }
 
-// A full-screen overlay of the kit (a chooser, the scanner) answers the back button itself while
-// it is up: back closes it and leaves the page under it, and what was typed there, in place.
-const backClaims: (() => void)[] = []
+/** One open thing that answers the back button while it is up. */
+interface BackClaim {
+  /** What a press does: close the thing. Without it the thing stays up and the press does nothing. */
+  onBack?: () => void
+}
+const backClaims: BackClaim[] = []
 
-/**
- * Lets an overlay take the back button until it closes. Returns the release, to be called when it
- * closes by its own buttons; after the back button the release does nothing.
- */
-export function claimBackButton(onBack: () => void): () => void {
-  const claim = () => onBack()
-  const hasHistory = typeof history !== 'undefined'
-  if (hasHistory) history.pushState({ overlay: true }, '', globalThis.location?.hash || undefined)
-  backClaims.push(claim)
+function claim(c: BackClaim): () => void {
+  backClaims.push(c)
+  syncAddress()
   return () => {
-    const i = backClaims.indexOf(claim)
+    const i = backClaims.indexOf(c)
     if (i < 0) return
     backClaims.splice(i, 1)
-    // Step off the overlay's own entry; that pop is the app's, not the user's.
-    if (hasHistory && history.state?.overlay) {
-      ignoredPops++
-      history.back()
-    }
+    syncAddress()
   }
 }
 
-// Browser back button: one page back. On an exit page the browser is left to go where it goes.
-function onPopState() {
-  if (ignoredPops > 0) {
-    // The app's own step off the guard entry: the address follows the page on top.
-    ignoredPops--
+/**
+ * Lets an open thing (a chooser, the scanner, a dialog that may close) take the back button until
+ * it closes: a press runs onBack, which closes it, and the page under it stays. Returns the
+ * release, to be called when it has closed, however it closed; a second call does nothing.
+ */
+export function claimBackButton(onBack: () => void): () => void {
+  return claim({ onBack })
+}
+
+/**
+ * For a thing that stays up until one of its own buttons (a dialog the user must answer): while
+ * it is up the back button does nothing at all, neither to it nor to the page. Returns the release.
+ */
+export function holdBackButton(): () => void {
+  return claim({})
+}
+
+export type BackDecision = { act: 'claim'; onBack: () => void } | { act: 'stay' } | { act: 'page' } | { act: 'leave' }
+
+/**
+ * What a back press does, in this order: the claim of the topmost open thing (which closes it or,
+ * for a thing that stays, nothing), else one page back while there is a page to return to, else
+ * the app is left to the browser (an exit page).
+ */
+export function decideBack(claims: readonly BackClaim[], depth: number, starting: boolean): BackDecision {
+  const c = claims[claims.length - 1]
+  if (c) return c.onBack ? { act: 'claim', onBack: c.onBack } : { act: 'stay' }
+  if (starting) return { act: 'stay' }
+  return depth > 1 ? { act: 'page' } : { act: 'leave' }
+}
+
+function pressBack() {
+  const d = decideBack(backClaims, nav.stack.length, locked)
+  if (d.act === 'claim') d.onBack()
+  else if (d.act === 'page') navigateBack(1)
+}
+
+// Every pop of the history comes here first, and goes no further: no other listener (Vant's
+// popups close on any pop) learns of the app's own steps nor of an address typed in the bar.
+function onPopState(ev: PopStateEvent) {
+  ev.stopImmediatePropagation()
+  const state: unknown = ev.state
+  if (stepping > 0) {
+    stepping--
+    here = isMark(state) ? state.pos : 0
+    if (!isMark(state)) history.replaceState(mark(0), '', topAddress())
     syncAddress()
     return
   }
-  const claim = backClaims.pop()
-  if (claim) {
-    claim()
+  if (!isMark(state)) {
+    // An address the app did not write: nothing opens and no value is read; the entry becomes
+    // one more guard over the page on screen, and the address names that page again.
+    here += 1
+    history.replaceState(mark(here), '', topAddress())
+    syncAddress()
     return
   }
-  if (locked) return
-  if (nav.stack.length > 1) navigateBack(1)
+  const back = state.pos < here
+  here = state.pos
+  // Forward to an entry the app has left: nothing opens; the address follows the page on screen.
+  if (back) pressBack()
+  syncAddress()
 }
 
-/** Opens the first page: the route in the address when it is a built page, else the entry route. */
-export async function startNavigation(): Promise<void> {
-  globalThis.addEventListener?.('popstate', onPopState)
-  const hash = (globalThis.location?.hash ?? '').replace(/^#/, '')
-  const target = hash && findRoute(parseUrl(hash).route) ? hash : pages.entryRoute
+/**
+ * Opens the first page. A launch, a reload and an address typed or pasted all start at the entry
+ * route; `first` (only a test or bench build passes one) opens a route of the page table instead.
+ */
+export async function startNavigation(first?: string): Promise<void> {
+  globalThis.addEventListener?.('popstate', onPopState, true)
+  started = typeof history !== 'undefined'
+  here = 0
+  stepping = 0
+  const target = first && findRoute(parseUrl(first).route) ? first : pages.entryRoute
   locked = true
+  if (started) history.replaceState(mark(0), '', topAddress())
   await reLaunch(target)
   locked = false
+}
+
+/** The route and query an address names after its "#" (test and bench builds only). */
+export function addressRoute(): string {
+  return (globalThis.location?.hash ?? '').replace(/^#/, '')
 }
 
 /** What the kit keeps hold of: the live page entries and the navigation hooks (tests). */
@@ -391,7 +472,9 @@ export function kitHolds(): { entries: number; hooks: number } {
 
 /** Resets the stack (tests). */
 export function resetNavigation() {
-  ignoredPops = 0
+  stepping = 0
+  here = 0
+  stepOffQueued = false
   backClaims.length = 0
   for (const e of new Set([...nav.stack, ...nav.tabs.values()])) unloadEntry(e)
   nav.stack = []

@@ -44,3 +44,32 @@ export function storageSize(): number {
   if (!s) return 0
   return storageKeys().reduce((n, k) => n + (PREFIX.length + k.length + (s.getItem(PREFIX + k)?.length ?? 0)) * 2, 0)
 }
+
+// Storage of this browser session (the tab): kept across loads of the app in it, gone when it
+// closes. Unlike the device storage above, a store that refuses a read or a write throws, so that
+// the caller decides what a failure means.
+function sessionStore(): Storage | null {
+  return globalThis.sessionStorage ?? null
+}
+
+/** The value kept under key for this session, '' when none; throws when the store cannot be read. */
+export function getSessionSync<T = unknown>(key: string): T | '' {
+  const raw = sessionStore()?.getItem(PREFIX + key)
+  if (raw === null || raw === undefined) return ''
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return ''
+  }
+}
+
+/** Keeps value under key for this session; throws when the store refuses it. */
+export function setSessionSync(key: string, value: unknown): void {
+  const s = sessionStore()
+  if (!s) throw new Error('setSessionStorage:fail no session storage')
+  s.setItem(PREFIX + key, JSON.stringify(value))
+}
+
+export function removeSessionSync(key: string): void {
+  sessionStore()?.removeItem(PREFIX + key)
+}
