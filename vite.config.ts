@@ -24,6 +24,21 @@ export function tileOrigins(template: string, subdomains: string): string[] {
   return [...new Set(subs.map((sub) => origin(template.replace(/\{s\}/g, sub).replace(/\{[^}]*\}/g, '0'))).filter(Boolean))]
 }
 
+// The pages' Vant dialogs, action sheets and popups answer the back button through the kit's one
+// arbiter: their tags name the kit's wrappers of Vant's components (with Vant's styles).
+const BACK_BUTTON_WRAPPERS: Record<string, { name: string; file: string; style: string }> = {
+  VanDialog: { name: 'BackDialog', file: 'vant-dialog', style: 'dialog' },
+  VanActionSheet: { name: 'BackActionSheet', file: 'vant-action-sheet', style: 'action-sheet' },
+  VanPopup: { name: 'BackPopup', file: 'vant-popup', style: 'popup' },
+}
+const backButtonResolver = {
+  type: 'component' as const,
+  resolve: (name: string) => {
+    const w = BACK_BUTTON_WRAPPERS[name]
+    return w && { name: w.name, from: fileURLToPath(new URL(`./src/kit/${w.file}.ts`, import.meta.url)), sideEffects: `vant/es/${w.style}/style/index` }
+  },
+}
+
 /** The Content-Security-Policy for the configured hosts. */
 export function contentSecurityPolicy(env: Record<string, string>, dev: boolean): string {
   const api = `https://${env.VITE_API_HOST}`
@@ -198,7 +213,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [
       vue(),
-      Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),
+      Components({ resolvers: [backButtonResolver, VantResolver({ importStyle: true })], dts: false, dirs: [] }),
       lazyIconFont(),
       leafletWithoutPictures(),
       demoWorker(demo),

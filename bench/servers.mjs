@@ -218,6 +218,8 @@ export async function serveDemoBackEnd(rootDir, tls, { mediaRoot } = {}) {
       demo.setScenario({})
       requests.length = 0
     },
+    /** The demo's scenario switches (`upgrade`, `force`, …), as the demo reads them from its address. */
+    setScenario: (values) => demo.setScenario(values),
     close: async () => {
       await vite.close()
       await new Promise((r) => server.close(r))

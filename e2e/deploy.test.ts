@@ -4,85 +4,27 @@
 // preflight, the PDF viewer at work under its headers, and that another site cannot frame the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { spawn, execFile, type ChildProcess } from 'node:child_process'
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import http from 'node:http'
 import https from 'node:https'
 import net from 'node:net'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { promisify } from 'node:util'
 import { baseURL, getStorage, launch, phone, shot } from './browser'
-import { makeCertificate, serveDemoBackEnd } from '../bench/servers.mjs'
-import { findNginx } from '../scripts/test-prerequisites.mjs'
-import { renderSite } from '../deploy/render-site.mjs'
+import { serveProduction, type Production } from './production'
 import { demoPdf } from '../mock/fixtures/pdf'
 
-const rootDir = process.cwd()
 const DEMO_USER = 'JY25301020012345'
 const DEMO_PASSWORD = 'Tarvela2027'
 
-// The temporary prefix is readable by everyone: nginx started as root serves it as nobody.
-const work = mkdtempSync(join(tmpdir(), 'tarvela-deploy-'))
-chmodSync(work, 0o755)
-const dist = join(work, 'dist')
-
-let nginx: ChildProcess | undefined
-let backEnd: Awaited<ReturnType<typeof serveDemoBackEnd>> | undefined
+let production: Production | undefined
+let backEnd: Production['backEnd'] | undefined
 let framer: http.Server | undefined
 let browser: Browser | undefined
 let origin = ''
 let plainOrigin = ''
 let framerOrigin = ''
+let dist = ''
 let tls: { key: Buffer; cert: Buffer }
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-/** A production build naming `host` as its API host, made the way an operator makes it. */
-async function buildFor(host: string): Promise<void> {
-  const env: NodeJS.ProcessEnv = {}
-  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('VITE_') && k !== 'NODE_ENV') env[k] = v
-  Object.assign(env, { VITE_DEMO: '0', VITE_API_HOST: host, VITE_FAILURE_LOG_URL: `https://${host}/api/v1/app/log` })
-  await promisify(execFile)(process.execPath, [join(rootDir, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: rootDir, env })
-}
-
-/** Debian's nginx.conf, cut down to what one site needs, with every path in the prefix. */
-function mainConfig(site: string): string {
-  const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => `${t}_temp_path ${join(work, 'tmp', t)};`).join('\n  ')
-  return `worker_processes 1;
-pid ${join(work, 'nginx.pid')};
-error_log ${join(work, 'error.log')} warn;
-events { worker_connections 256; }
-http {
-  include /etc/nginx/mime.types;
-  default_type application/octet-stream;
-  access_log off;
-  ${temp}
-  include ${site};
-}
-`
-}
-
-function nginxArgs(conf: string): string[] {
-  return ['-p', work, '-c', conf, '-e', join(work, 'error.log'), '-g', 'daemon off;']
-}
-
-async function listening(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const c = net.connect(port, '127.0.0.1')
-    c.once('connect', () => (c.destroy(), resolve(true)))
-    c.once('error', () => resolve(false))
-  })
-}
 
 interface Reply {
   status: number
@@ -118,44 +60,8 @@ function metaPolicy(html: string): string {
 }
 
 beforeAll(async () => {
-  const nginxBin = findNginx()
-  if (!nginxBin) throw new Error('nginx not found: install it (apt-get install -y nginx) or set NGINX_PATH')
-  tls = makeCertificate(work)
-  writeFileSync(join(work, 'cert.pem'), tls.cert)
-  writeFileSync(join(work, 'key.pem'), tls.key, { mode: 0o600 })
-  const [port, plainPort] = [await freePort(), await freePort()]
-  origin = `https://127.0.0.1:${port}`
-  plainOrigin = `http://127.0.0.1:${plainPort}`
-  const [api] = await Promise.all([serveDemoBackEnd(rootDir, tls), buildFor(`127.0.0.1:${port}`)])
-  backEnd = api
-  for (const t of ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(work, 'tmp', t), { recursive: true })
-  const site = join(work, 'tarvela.conf')
-  writeFileSync(
-    site,
-    renderSite({
-      dist,
-      serverName: '127.0.0.1',
-      httpsListen: `127.0.0.1:${port}`,
-      httpListen: `127.0.0.1:${plainPort}`,
-      certificate: join(work, 'cert.pem'),
-      key: join(work, 'key.pem'),
-      api: api.url.replace(/\/$/, ''),
-      // The demo back end's certificate is this run's own: the proxy checks it against that.
-      apiCa: join(work, 'cert.pem'),
-    }),
-  )
-  const conf = join(work, 'nginx.conf')
-  writeFileSync(conf, mainConfig(site))
-  await promisify(execFile)(nginxBin, ['-t', '-q', ...nginxArgs(conf)]).catch((e: { stderr?: string }) => {
-    throw new Error(`nginx refuses the configuration: ${e.stderr}`)
-  })
-  nginx = spawn(nginxBin, nginxArgs(conf), { stdio: ['ignore', 'ignore', 'pipe'] })
-  let stderr = ''
-  nginx.stderr?.on('data', (d: Buffer) => (stderr += d.toString()))
-  for (let i = 0; !(await listening(port)); i++) {
-    if (nginx.exitCode !== null || i > 200) throw new Error(`nginx did not start: ${stderr}${existsSync(join(work, 'error.log')) ? readFileSync(join(work, 'error.log'), 'utf8') : ''}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
+  production = await serveProduction('deploy')
+  ;({ origin, plainOrigin, dist, tls, backEnd } = production)
 
   // Another site: a page that frames the deployed app, its viewer, and (to show that a frame that
   // may load is seen loading) the demo build, which is served without any framing rule; and a
@@ -179,14 +85,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close()
-  if (nginx && nginx.exitCode === null) {
-    const gone = new Promise((r) => nginx!.once('exit', r))
-    nginx.kill('SIGTERM')
-    await gone
-  }
   await new Promise((r) => (framer ? framer.close(r) : r(undefined)))
-  await backEnd?.close()
-  rmSync(work, { recursive: true, force: true })
+  await production?.close()
 })
 
 const EVERY_RESPONSE = {

@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { TransportError } from '@/kit/http'
 import { addressRoute, navigateBack, navigateTo, reLaunch, startNavigation, switchTab } from '@/kit/navigation'
-import { vantBackButton } from '@/kit/back-button'
 import { upgradeDeclined } from '@/services/upgrade'
 import { createAppRoot } from '@/services/app-root'
 import { entryRoute, loadPageLoaders, prefetchPage, preloadPage } from '@/services/routes'
@@ -59,7 +58,6 @@ async function boot() {
   if (isSignedIn()) void prefetchPage('pages/index/index').then(() => loadPageLoaders().catch(() => undefined))
   await nextTask()
   const app = createApp(App)
-  app.use(vantBackButton)
   app.config.errorHandler = (err) => {
     if (isTransport(err)) return
     console.error(err)

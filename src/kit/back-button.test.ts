@@ -3,14 +3,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Dialog } from 'vant/es/dialog'
-import { ActionSheet } from 'vant/es/action-sheet'
-import { Popup } from 'vant/es/popup'
+import { BackDialog as Dialog } from './vant-dialog'
+import { BackActionSheet as ActionSheet } from './vant-action-sheet'
+import { BackPopup as Popup } from './vant-popup'
 import App from '@/App.vue'
 import { registerTestPages } from '@/services/routes'
 import { createAppRoot } from '@/services/app-root'
 import { getCurrentPages, navigateTo, startNavigation } from './navigation'
-import { claimWhile, vantBackButton } from './back-button'
+import { claimWhile } from './back-button'
 
 const PAGE = 'pages/fixture/page'
 let undo: () => void
@@ -72,7 +72,7 @@ async function opened() {
   mount(App, { attachTo: document.body })
   await startNavigation()
   await navigateTo(`/${PAGE}`)
-  mount(Things, { global: { plugins: [vantBackButton] }, attachTo: document.body })
+  mount(Things, { attachTo: document.body })
   await settle()
 }
 

@@ -5,8 +5,9 @@
 // Vant's toast and dialog come in a chunk of their own (feedback-parts), loaded once the first
 // screen has painted. The functions here stay synchronous: a call made before the chunk has
 // arrived is kept and played, in order, the moment it has.
-import { createApp, defineComponent, h, ref, shallowRef, type Component } from 'vue'
+import { createApp, h, ref, shallowRef, type Component } from 'vue'
 import { claimBackButton } from './navigation'
+import { withBackButton } from './back-button'
 
 type Parts = typeof import('./feedback-parts')
 let parts: Parts | null = null
@@ -44,20 +45,11 @@ function withParts(run: (p: Parts) => void) {
 }
 
 /**
- * Vant's dialog for templates (`<kit-dialog v-model:show=…>` takes Vant's dialog props and slots).
- * Until the chunk has arrived it draws nothing; a dialog asked to show by then opens on arrival.
+ * Vant's dialog for templates (`<kit-dialog v-model:show=…>` takes Vant's dialog props and slots),
+ * answering the back button through the kit. Until the chunk has arrived it draws nothing; a
+ * dialog asked to show by then opens on arrival.
  */
-export const KitDialog = defineComponent({
-  name: 'KitDialog',
-  inheritAttrs: false,
-  setup(_, { attrs, slots }) {
-    return () => {
-      if (dialogComponent.value) return h(dialogComponent.value, attrs, slots)
-      if (attrs.show) load()
-      return null
-    }
-  },
-})
+export const KitDialog = withBackButton('KitDialog', () => dialogComponent.value, 'dialog', true, load)
 
 type SlotKind = 'none' | 'toast' | 'loading'
 let slot: SlotKind = 'none'
