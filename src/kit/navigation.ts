@@ -246,7 +246,7 @@ function queueStepOff() {
   stepOffQueued = true
   setTimeout(() => {
     stepOffQueued = false
-    if (stepping > 0 || wantsGuard() || here === 0) return
+    if (!hasHistory() || stepping > 0 || wantsGuard() || here === 0) return
     stepping++
     history.go(-here)
   })
@@ -458,6 +458,14 @@ export async function startNavigation(first?: string): Promise<void> {
   if (started) history.replaceState(mark(0), '', topAddress())
   await reLaunch(target)
   locked = false
+}
+
+/**
+ * The app leaves the document (it quits, or restarts): no step of its own in the history may
+ * come after, where it would cancel the leaving.
+ */
+export function leaveHistory(): void {
+  started = false
 }
 
 /** The route and query an address names after its "#" (test and bench builds only). */

@@ -3,6 +3,7 @@
 // reload; a full package can only be handed to the user as a saved file; a resource package
 // cannot replace the running scripts, so its install reports failure.
 import { getPlatform } from './system'
+import { leaveHistory } from './navigation'
 
 export interface AppProperties {
   appid: string
@@ -81,8 +82,12 @@ export const browserRuntime: Runtime = {
     }
     return Promise.reject(new Error('install:fail a resource package cannot be installed in a browser'))
   },
-  restart: () => globalThis.location.reload(),
+  restart: () => {
+    leaveHistory()
+    globalThis.location.reload()
+  },
   quit: () => {
+    leaveHistory()
     globalThis.close()
     // A tab the script did not open stays open; leave the app for a blank page instead.
     globalThis.location.replace('about:blank')
