@@ -3,7 +3,7 @@
 // page as it was; a thing the user must answer stays up and so does its page; with nothing up a
 // press returns one page, or leaves the app on an exit page. The history entry the scanner gives
 // back reaches no dialog opened after it, and forward never leaves address and screen apart.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -17,6 +17,7 @@ const MEMBER = 'pages/homePage/peopleManage/basicData'
 const PAY = 'pages/homePage/codeManage/payCode'
 const NEW_CODE = 'pages/personal/download/newCode'
 const COMMENT = 'pages/personal/comment/index'
+const TRAIN = 'pages/homePage/peopleManage/trainInfo'
 // A pay plate of the demo that is not bound yet; not a new plate either (another maker's address).
 const PAY_PLATE = 'https://qr.tarv.cn/pay?serialNumber=ZF5301020000418'
 
@@ -234,6 +235,38 @@ const CASES: Case[] = [
     on: REGISTER,
     closes: true,
     after: HOME,
+  },
+  {
+    name: 'the full-screen picture preview',
+    browser: () => plain,
+    open: async (page) => {
+      await tool(page, '人员管理', REGISTER)
+      await frame(page, REGISTER).locator('[data-testid="go-trainInfo"]').first().click()
+      await onRoute(page, TRAIN)
+      await frame(page, TRAIN).locator('[data-testid="train-picture"]').first().click()
+      const preview = page.locator('.van-image-preview')
+      await preview.waitFor({ state: 'visible' })
+      return preview
+    },
+    on: TRAIN,
+    closes: true,
+    after: REGISTER,
+  },
+  {
+    name: 'the old-plate dialog (as its cancel button: no page opens)',
+    browser: () => plateCamera,
+    permissions: ['camera'],
+    open: async (page) => {
+      await frame(page, HOME).locator('.tool', { hasText: '码牌检测' }).click()
+      const dialog = page.locator('.van-dialog', { hasText: '该码牌为老码牌，请尽快替换' })
+      await dialog.waitFor({ timeout: 20_000 })
+      await page.locator('.kit-scan').waitFor({ state: 'detached' })
+      await page.waitForTimeout(500)
+      return dialog
+    },
+    on: HOME,
+    closes: true,
+    after: 'left the app',
   },
   {
     name: 'the upgrade dialog',
