@@ -215,10 +215,10 @@ let here = 0
 /** The app's own traversals not yet landed: their pops are no press of the user. */
 let stepping = 0
 let stepOffQueued = false
-let started = false
+let leaving = false
 let locked = false
 
-const hasHistory = () => typeof history !== 'undefined' && started
+const hasHistory = () => typeof history !== 'undefined' && !leaving
 const mark = (pos: number): HistoryMark => ({ tarvela: BOOT, pos })
 const isMark = (s: unknown): s is HistoryMark => typeof s === 'object' && s !== null && (s as HistoryMark).tarvela === BOOT && Number.isInteger((s as HistoryMark).pos)
 const topAddress = () => '#' + (top()?.url ?? '/' + pages.entryRoute)
@@ -450,12 +450,12 @@ function onPopState(ev: PopStateEvent) {
  */
 export async function startNavigation(first?: string): Promise<void> {
   globalThis.addEventListener?.('popstate', onPopState, true)
-  started = typeof history !== 'undefined'
+  leaving = false
   here = 0
   stepping = 0
   const target = first && findRoute(parseUrl(first).route) ? first : pages.entryRoute
   locked = true
-  if (started) history.replaceState(mark(0), '', topAddress())
+  if (hasHistory()) history.replaceState(mark(0), '', topAddress())
   await reLaunch(target)
   locked = false
 }
@@ -465,7 +465,7 @@ export async function startNavigation(first?: string): Promise<void> {
  * come after, where it would cancel the leaving.
  */
 export function leaveHistory(): void {
-  started = false
+  leaving = true
 }
 
 /** The route and query an address names after its "#" (test and bench builds only). */
@@ -483,6 +483,7 @@ export function resetNavigation() {
   stepping = 0
   here = 0
   stepOffQueued = false
+  leaving = false
   backClaims.length = 0
   for (const e of new Set([...nav.stack, ...nav.tabs.values()])) unloadEntry(e)
   nav.stack = []
