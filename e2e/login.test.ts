@@ -259,11 +259,8 @@ describe('upgrade', () => {
 describe('viewer screens', () => {
   it('draws a PDF document in the local viewer', async () => {
     const { page, errors } = await phone(browser)
-    await openApp(page)
-    await page.waitForSelector('button.submit')
     const doc = encodeURIComponent('https://www.tarvela.example/docs/rating-rules.pdf?v=2&lang=zh')
-    await page.evaluate((d) => (location.hash = `#/pages/homePage/webView/index?url=${d}`), doc)
-    await page.reload()
+    await openApp(page, `pages/homePage/webView/index?url=${doc}`)
     const frame = page.frameLocator('iframe')
     await frame.locator('.page.drawn').first().waitFor({ timeout: 20000 })
     const src = await page.getAttribute('iframe', 'src')
