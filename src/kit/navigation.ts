@@ -421,6 +421,7 @@ function pressBack() {
 // popups close on any pop) learns of the app's own steps nor of an address typed in the bar.
 function onPopState(ev: PopStateEvent) {
   ev.stopImmediatePropagation()
+  if (leaving) return
   const state: unknown = ev.state
   if (stepping > 0) {
     stepping--
@@ -437,9 +438,10 @@ function onPopState(ev: PopStateEvent) {
     syncAddress()
     return
   }
+  // A press of back lands below where the app was. Forward to an entry the app has left opens
+  // nothing: the address follows the page on screen again.
   const back = state.pos < here
   here = state.pos
-  // Forward to an entry the app has left: nothing opens; the address follows the page on screen.
   if (back) pressBack()
   syncAddress()
 }
