@@ -155,20 +155,24 @@ describe('the promise photo', () => {
   it.each([
     ['refused with its words', () => HttpResponse.json({ code: 400, message: '服务繁忙，请稍后再试', data: null }), '服务繁忙，请稍后再试'],
     ['lost on the way', () => HttpResponse.error(), /^\d{13}$/],
-  ])('a record %s is told, the tile keeps the picture, and its × clears it for the next try', async (_, reply, told) => {
-    server.use(apiPost('user/update_cert', reply))
+  ])('a letter stored but %s shows at once, then, told, the tile goes back and takes the next try', async (_, reply, told) => {
+    server.use(
+      apiPost('user/update_cert', async () => {
+        await delay(1000)
+        return reply()
+      }),
+    )
     await open()
     picks.next.push(PHOTO)
     await click(byId('promise-upload'))
-    await settle(100)
-    expect(seen.toasts).toEqual([expect.stringMatching(told)])
     expect(q<HTMLImageElement>('[data-testid="promise-photo"] img')?.src).toMatch(/\/food\//)
+    await settle(1100)
+    expect(seen.toasts).toEqual([expect.stringMatching(told)])
+    expect(q('[data-testid="promise-photo"]')).toBeNull()
+    expect(byId('promise-upload')).not.toBeNull()
     expect(feedbackSlot()).not.toBe('loading')
 
     server.resetHandlers()
-    await click(byId('promise-remove'))
-    await click(dialogButton('确定'))
-    expect(byId('promise-upload')).not.toBeNull()
     picks.next.push(PHOTO)
     await click(byId('promise-upload'))
     await settle(100)
