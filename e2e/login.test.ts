@@ -242,14 +242,22 @@ describe('upgrade', () => {
     expect(errors).toEqual([])
   })
 
-  it('fetches a resource package silently and keeps running when it cannot be installed', async () => {
+  it('fetches a resource package silently; one that cannot be installed restarts the app once, which then keeps running', async () => {
     const { page, errors } = await phone(browser)
+    let loads = 0
+    page.on('load', () => loads++)
     await openApp(page, '', { upgrade: 'wgt', slow: '0' })
+    // A browser cannot install it: the app restarts, which here is a reload.
+    await expect.poll(() => loads, { timeout: 15_000 }).toBe(2)
+    await page.waitForFunction(() => Boolean((globalThis as any).__tarvelaDemo))
     await page.waitForSelector('button.submit')
-    await expect.poll(async () => (await demoLog(page)).some((r) => r.url.endsWith('.wgt'))).toBe(true)
+    // The check after the restart meets the same package and leaves it alone.
+    await expect.poll(async () => (await demoLog(page)).some((r) => r.path === 'app/upgrade')).toBe(true)
     await page.evaluate(() => ((globalThis as any).__stillHere = true))
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => (globalThis as any).__stillHere)).toBe(true)
+    expect(loads).toBe(2)
+    expect((await demoLog(page)).some((r) => r.url.endsWith('.wgt'))).toBe(false)
     expect(await page.locator('[data-testid="download-overlay"]').count()).toBe(0)
     expect(await page.getByText('更新提示').count()).toBe(0)
     expect(errors).toEqual([])

@@ -225,7 +225,8 @@ export const handlers = [
     if (refused('submitTask')) return refuse('提交失败，请稍后重试')
     const body = input(entry)
     if (!Array.isArray(body.items)) return refuse('参数错误', 422)
-    if (String(body.task_id ?? '') !== String(taskId())) return refuse('填报任务不存在', 404)
+    // The task is filed under its id's JSON text: "35" for the number, "\"ZC-…\"" for a text.
+    if (String(body.task_id ?? '') !== JSON.stringify(taskId())) return refuse('填报任务不存在', 404)
     if (!open()) return refuse('本月自查已完成填报')
     state.submissions.push({ task_id: body.task_id, items: body.items })
     state.already += 1

@@ -115,3 +115,34 @@ export function getAppProperties(appId: string): Promise<AppProperties | null> {
   if (appId !== current.appid()) return Promise.resolve(null)
   return current.getProperty(appId)
 }
+
+// Resource packages whose install failed in this tab. A failed install still restarts the app,
+// and the check after that restart would meet the same package: it is left alone for the rest
+// of the tab's life (a closed and reopened app tries it again), so the app never restarts in a
+// loop. Kept in the tab's session storage, which a reload keeps.
+const FAILED_INSTALLS = 'tarvela:failed-installs'
+
+function failedInstalls(): string[] {
+  try {
+    const list: unknown = JSON.parse(globalThis.sessionStorage?.getItem(FAILED_INSTALLS) ?? '[]')
+    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export function installFailedBefore(pkg: string): boolean {
+  return failedInstalls().includes(pkg)
+}
+
+/** Notes a package whose install failed; false when the note cannot be kept (a restart would then loop). */
+export function noteFailedInstall(pkg: string): boolean {
+  try {
+    const list = failedInstalls()
+    if (!list.includes(pkg)) list.push(pkg)
+    globalThis.sessionStorage.setItem(FAILED_INSTALLS, JSON.stringify(list))
+    return installFailedBefore(pkg)
+  } catch {
+    return false
+  }
+}

@@ -59,6 +59,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   done = { installs: [], restarts: 0, quits: 0, stores: 0 }
   installFails = false
+  sessionStorage.clear()
   createAppRoot()
   fakeRuntime()
   closeToast(true)
@@ -129,11 +130,45 @@ describe('resource package', () => {
     expect(done.restarts).toBe(1)
   })
 
-  it('a failed install does not restart the app (the next check would find it again and loop)', async () => {
+  it('a failed install still restarts the app, once: the check after the restart leaves that package alone', async () => {
     setScenario({ upgrade: 'wgt' })
     installFails = true
     await mounted()
     await run(2000)
+    expect(done.installs).toHaveLength(1)
+    expect(done.restarts).toBe(1)
+    expect(useAppRoot().globalData.isSecond).toBe(0)
+    // The restarted app (the tab's session kept) meets the same package and neither fetches nor restarts.
+    createAppRoot()
+    await mounted()
+    await run(2000)
+    expect(packageFetches()).toHaveLength(1)
+    expect(done).toMatchObject({ restarts: 1 })
+    // Another package is tried, and restarts the app when it installs.
+    installFails = false
+    server.use(http.get(/app\/upgrade/, () => HttpResponse.json({ code: 200, data: { update: 1, type: 'wgt', url: WGT_URL.replace('2.2.23', '2.2.24') } })))
+    server.use(http.get(WGT_URL.replace('2.2.23', '2.2.24'), () => new HttpResponse(new Uint8Array(1024), { status: 200 })))
+    await mounted()
+    await run(2000)
+    expect(done.installs).toHaveLength(2)
+    expect(done.restarts).toBe(2)
+  })
+
+  it('a failed install does not restart when the note of it cannot be kept (the restart would loop)', async () => {
+    setScenario({ upgrade: 'wgt' })
+    installFails = true
+    vi.stubGlobal('sessionStorage', {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+    })
+    try {
+      await mounted()
+      await run(2000)
+    } finally {
+      vi.unstubAllGlobals()
+    }
     expect(done.installs).toHaveLength(1)
     expect(done.restarts).toBe(0)
     expect(useAppRoot().globalData.isSecond).toBe(0)

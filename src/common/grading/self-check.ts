@@ -14,14 +14,18 @@ export interface SelfCheckTask {
   already_fill_count: number | string
 }
 
+/** Texts that name no record: what a missing value turns into on its way through a text. */
+const NO_RECORD_WORDS = new Set(['undefined', 'null'])
+
 /**
- * The open task of a `task` reply: a record with an `id` (a number, or a text that is not
- * empty). A task without one is no task to file: it would be filed as "undefined".
+ * The open task of a `task` reply: a record with an `id` that names one (a number, or a text that
+ * is neither empty nor the word "undefined" or "null"). A task without one is no task to file.
  */
 export function openTaskOf(data: unknown): SelfCheckTask | '' {
   if (!isRecord(data)) return ''
   const id = data.id
-  const usable = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+  const usable =
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '' && !NO_RECORD_WORDS.has(id.trim().toLowerCase()))
   return usable ? (data as SelfCheckTask) : ''
 }
 

@@ -27,6 +27,13 @@ describe('advert jumps', () => {
     ['none', 'https://www.tarvela.example/a', [], []],
     ['h5', 'https://www.tarvela.example/a?x=1&y=%E4#top', ['/pages/personal/link/index?url=https%3A%2F%2Fwww.tarvela.example%2Fa%3Fx%3D1%26y%3D%25E4%23top'], []],
     ['h5', 'http://m.tarvela.example/', ['/pages/personal/link/index?url=http%3A%2F%2Fm.tarvela.example%2F'], []],
+    // Percent-encoded once: the page its once-decoded form names, checked after that one decode.
+    ['h5', 'https%3A%2F%2Fwww.tarvela.example%2Fa%3Fx%3D1%26y%3D%25E4%23top', ['/pages/personal/link/index?url=https%3A%2F%2Fwww.tarvela.example%2Fa%3Fx%3D1%26y%3D%25E4%23top'], []],
+    ['h5', 'HTTPS%3A%2F%2Fm.tarvela.example%2F%E6%B4%BB%E5%8A%A8', ['/pages/personal/link/index?url=HTTPS%3A%2F%2Fm.tarvela.example%2F%E6%B4%BB%E5%8A%A8'], []],
+    ['h5', 'https%253A%252F%252Fwww.tarvela.example%252Fa', [], []],
+    ['h5', 'javascript%3Aalert(1)', [], []],
+    ['h5', '%2F%2Fevil.example%2Fphish', [], []],
+    ['h5', 'https%3A%2F%2Fwww.tarvela.example%2F%E4', [], []],
     ['h5', 'javascript:alert(1)', [], []],
     ['h5', 'file:///etc/passwd', [], []],
     ['h5', '', [], []],

@@ -28,6 +28,22 @@ export function webPageUrl(address: string): string {
   return `${WEB_PAGE_ROUTE}?url=${encodeURIComponent(address)}`
 }
 
+/**
+ * The web page screen for an address that it is to get as it stands, to decode once: an address
+ * that reads as a web address goes as it is; one that does not (it came percent-encoded) goes as
+ * its once-decoded form, when that is one. '' when neither is a web address.
+ */
+export function rawWebPageUrl(address: string): string {
+  if (isWebAddress(address)) return webPageUrl(address)
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(address)
+  } catch {
+    return ''
+  }
+  return isWebAddress(decoded) ? webPageUrl(decoded) : ''
+}
+
 export function isWebAddress(address: unknown): address is string {
   if (typeof address !== 'string' || !address) return false
   try {
@@ -57,9 +73,11 @@ export function advertJump(ad: Partial<Advert> | null | undefined, confirmLaunch
   switch (ad.jump_type) {
     case 'none':
       return
-    case 'h5':
-      if (isWebAddress(url)) void navigateTo(webPageUrl(url))
+    case 'h5': {
+      const target = rawWebPageUrl(url)
+      if (target) void navigateTo(target)
       return
+    }
     case 'page': {
       const target = appRoute(url)
       if (target) void navigateTo(target)

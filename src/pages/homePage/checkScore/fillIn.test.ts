@@ -88,13 +88,13 @@ describe('filling page', () => {
     shell.wrapper.unmount()
   })
 
-  it('decodes a text task id once and sends it as received', async () => {
+  it('decodes a text task id once and sends it as received: its JSON text, quotes and all', async () => {
     setScenario({ 'check.id': 'text' })
     const id = `ZC-${new Date().getFullYear()}${String(new Date().getMonth() + 1).padStart(2, '0')}-35`
-    const shell = await openFill(encodeURIComponent(id))
+    const shell = await openFill(encodeURIComponent(JSON.stringify(id)))
     await tap(q(shell, '[data-testid="submit"]'))
     await untilPosts(1)
-    expect((posts()[0].body as any).task_id).toBe(id)
+    expect((posts()[0].body as any).task_id).toBe(`"${id}"`)
     await untilToast('提交成功,即将返回')
     shell.wrapper.unmount()
   })

@@ -98,12 +98,34 @@ describe('task page', () => {
     shell.wrapper.unmount()
   })
 
+  // The filling page gets the id as its JSON text: a number as its digits, a text in its quotes.
+  it.each<[string, unknown, string]>([
+    ['a number', 35, '35'],
+    ['a text', 'ZC-202701-35', '%22ZC-202701-35%22'],
+    ['a text with the signs of an address', 'ZC/01?a=1&b=2#3 %', '%22ZC%2F01%3Fa%3D1%26b%3D2%233%20%25%22'],
+    ['a text with a quote', 'ZC"35', '%22ZC%5C%2235%22'],
+    ['a text holding digits', '35', '%2235%22'],
+  ])('a task id of %s goes into the query as its JSON text', async (_name, id, query) => {
+    server.use(http.get(`${API}self_check/task`, () => HttpResponse.json({ code: 200, message: 'ok', data: { id, years: '2027年1月', task_name: '自查', should_fill_count: 1, already_fill_count: 0 } })))
+    const shell = await mountShell('/pages/homePage/checkScore/record')
+    await until(() => !!shell.top().querySelector('.tab-title'))
+    await tap(shell.top().querySelector('.task-card .go'))
+    await until(() => shell.top().dataset.route === 'pages/homePage/checkScore/fillIn')
+    expect(location.hash).toBe(`#/pages/homePage/checkScore/fillIn?id=${query}`)
+    expect(decodeURIComponent(query)).toBe(JSON.stringify(id))
+    shell.wrapper.unmount()
+  })
+
   // A task the filing page could not file under (it would post task_id "undefined") is no task.
   it.each<[string, unknown]>([
     ['no id', { years: '2027年1月', task_name: '自查', should_fill_count: 1, already_fill_count: 0 }],
     ['an empty id', { id: '', years: '2027年1月', task_name: '自查' }],
     ['a null id', { id: null, years: '2027年1月', task_name: '自查' }],
     ['an object for an id', { id: { v: 35 }, years: '2027年1月', task_name: '自查' }],
+    ['the text "undefined" for an id', { id: 'undefined', years: '2027年1月', task_name: '自查' }],
+    ['the text "null" for an id', { id: 'null', years: '2027年1月', task_name: '自查' }],
+    ['the text " Undefined " for an id', { id: ' Undefined ', years: '2027年1月', task_name: '自查' }],
+    ['the text "NULL" for an id', { id: 'NULL', years: '2027年1月', task_name: '自查' }],
   ])('a task with %s: "暂无填报任务..." and nothing to open', async (_name, task) => {
     server.use(http.get(`${API}self_check/task`, () => HttpResponse.json({ code: 200, message: 'ok', data: task })))
     const shell = await mountShell('/pages/homePage/checkScore/record')

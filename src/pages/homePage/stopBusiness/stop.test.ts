@@ -66,6 +66,9 @@ describe('overview', () => {
     const shell = await mountShell(OVERVIEW)
     const cards = all(shell, '.card')
     expect(cards).toHaveLength(10)
+    // The list starts with its first card: no heading over it.
+    expect(q(shell, '.records')?.firstElementChild).toBe(cards[0])
+    expect(shell.top().textContent).not.toContain('申报记录')
     expect(cards[0].querySelector('.tag')?.textContent).toBe('停工停产')
     expect(cards[0].querySelector('[data-testid="start"]')?.textContent).toMatch(/^\d{4}年\d{2}月\d{2}日$/)
     expect([...cards[0].querySelectorAll('.date-label')].map((l) => l.textContent)).toEqual(['开始日期', '截止日期'])
@@ -90,6 +93,7 @@ describe('overview', () => {
     setScenario({ stopList: 'empty' })
     const shell = await mountShell(OVERVIEW)
     expect(q(shell, '.empty')?.textContent).toBe('暂无数据')
+    expect(q(shell, '.records')?.firstElementChild).toBe(q(shell, '.empty'))
   })
 
   it('stays on the loading screen when the licence is refused, and asks no declarations', async () => {

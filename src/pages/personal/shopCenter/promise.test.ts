@@ -126,7 +126,7 @@ describe('receiving infoData', () => {
 })
 
 describe('the promise photo', () => {
-  it('uploads a compressed picture, stores it as kind "12", and shows it once update_cert has answered', async () => {
+  it('uploads a compressed picture, shows it at once, then stores it as kind "12"', async () => {
     server.use(
       apiPost('user/update_cert', async () => {
         await delay(1000)
@@ -138,28 +138,38 @@ describe('the promise photo', () => {
     await click(byId('promise-upload'))
     expect(picks.options).toEqual([{ count: 1, sizeType: ['compressed'], sourceType: ['camera', 'album'] }])
     expect(seen.overlays).toEqual(['正在上传...'])
-    expect(feedbackSlot()).toBe('loading')
-    expect(byId('promise-upload')).not.toBeNull()
-    expect(seen.toasts).toEqual([])
-    await settle(1000)
+    // Object storage holds it and update_cert has not answered: the tile shows the new picture,
+    // the overlay stays until the letter is recorded.
     expect(sent('user/update_cert').map((r) => r.body)).toEqual([{ check_type: '12', path: expect.stringMatching(/^food\//) }])
+    expect(byId('promise-upload')).toBeNull()
     const img = q<HTMLImageElement>('[data-testid="promise-photo"] img')!
     expect(img.src).toMatch(/^https:\/\/media\.tarvela\.example\/food\//)
+    expect(feedbackSlot()).toBe('loading')
+    expect(seen.toasts).toEqual([])
+    await settle(1000)
     expect(seen.toasts).toEqual(['上传成功'])
     expect(feedbackSlot()).not.toBe('loading')
+    expect(q<HTMLImageElement>('[data-testid="promise-photo"] img')?.src).toBe(img.src)
   })
 
   it.each([
     ['refused with its words', () => HttpResponse.json({ code: 400, message: '服务繁忙，请稍后再试', data: null }), '服务繁忙，请稍后再试'],
     ['lost on the way', () => HttpResponse.error(), /^\d{13}$/],
-  ])('a letter stored but %s is not shown, and the tile takes the next try', async (_, reply, told) => {
-    server.use(apiPost('user/update_cert', reply))
+  ])('a letter stored but %s shows at once, then, told, the tile goes back and takes the next try', async (_, reply, told) => {
+    server.use(
+      apiPost('user/update_cert', async () => {
+        await delay(1000)
+        return reply()
+      }),
+    )
     await open()
     picks.next.push(PHOTO)
     await click(byId('promise-upload'))
-    await settle(100)
+    expect(q<HTMLImageElement>('[data-testid="promise-photo"] img')?.src).toMatch(/\/food\//)
+    await settle(1100)
     expect(seen.toasts).toEqual([expect.stringMatching(told)])
     expect(q('[data-testid="promise-photo"]')).toBeNull()
+    expect(byId('promise-upload')).not.toBeNull()
     expect(feedbackSlot()).not.toBe('loading')
 
     server.resetHandlers()
