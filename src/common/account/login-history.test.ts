@@ -66,8 +66,9 @@ describe('remembered accounts', () => {
     expect(await readHistory()).toEqual([{ username: 'A1' }])
     expect(localStorage.getItem('tarvela:history')).not.toContain('old-1')
     expect(await rememberedPassword('A1')).toBe('')
+    // A new account whose password cannot be kept is not listed: its name would fill nothing.
     await keepAccount('A2', 'pw', true)
-    expect(names()).toEqual(['A2', 'A1'])
+    expect(names()).toEqual(['A1'])
   })
 })
 
