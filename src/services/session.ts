@@ -4,7 +4,7 @@
 // Anything else (a number, an empty text, an object, a text with CR/LF or non-ASCII characters)
 // is no token: storing it would make every later call fail before it leaves the phone.
 import { getStorageSync, onStorageChange, removeStorageSync, setStorageSync } from '@/kit/storage'
-import { getCurrentPages, liveEntries, reLaunch } from '@/kit/navigation'
+import { getCurrentPages, liveEntries, onNavigated, reLaunch, type NavKind } from '@/kit/navigation'
 import { hideLoading } from '@/kit/feedback'
 import { entryRoute } from './routes'
 
@@ -144,6 +144,7 @@ function onTokenChangedElsewhere(): void {
 }
 
 let unwatch: (() => void) | undefined
+const NAV_KINDS: NavKind[] = ['reLaunch', 'switchTab', 'redirectTo', 'navigateTo', 'navigateBack']
 
 /**
  * Fixes the session of the pages about to open (what is stored at launch) and listens for the
@@ -154,9 +155,10 @@ export function watchSession(): () => void {
   pagesToken = storedToken()
   pagesOf = new Set()
   stale = false
-  const stop = onStorageChange(TOKEN_KEY, onTokenChangedElsewhere)
+  // Pages that open are fixed to what is stored as they open, whether or not they call at once.
+  const stops = [onStorageChange(TOKEN_KEY, onTokenChangedElsewhere), ...NAV_KINDS.map((k) => onNavigated(k, adoptIfReplaced))]
   unwatch = () => {
-    stop()
+    for (const stop of stops) stop()
     unwatch = undefined
   }
   return unwatch
