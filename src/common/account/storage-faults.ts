@@ -2,7 +2,7 @@
 // session, the remembered accounts and the markers of the device, or a remembered password.
 
 /** The device refused the session token (or the marker written before the sign-in is sent). */
-export const NO_ROOM_TO_SIGN_IN = '手机存储空间不足，无法登录，请清理后重试'
+export const NO_ROOM_TO_SIGN_IN = '手机存储空间不足，无法登录\n请清理后重试'
 
 /** Signed in, but the remembered accounts could not be written. */
 export const NO_ROOM_FOR_ACCOUNT = '手机存储空间不足，未能记住本账号'
