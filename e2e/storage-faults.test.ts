@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { getStorage, launch, onRoute, openApp, phone, requestsTo, shot, toastText } from './browser'
+import { getStorage, launch, onRoute, openApp, phone, requestsTo, settle, shot, toastText } from './browser'
 
 // A device whose storage refuses writes (full, as QuotaExceededError says), and one whose
 // credential store cannot keep a password: the sign-in says so, and leaves nothing half-done.
@@ -136,8 +136,7 @@ describe('a credential store that cannot keep a password here', () => {
     expect(await getStorage(page, 'history')).toEqual(KNOWN.history)
 
     // Next time: only the name listed from before, which fills the name and leaves the password alone.
-    await page.reload()
-    await page.waitForFunction(() => Boolean((globalThis as any).__tarvelaDemo))
+    await settle(page)
     await page.evaluate(() => localStorage.removeItem('tarvela:token'))
     await page.reload()
     await page.waitForFunction(() => Boolean((globalThis as any).__tarvelaDemo))
