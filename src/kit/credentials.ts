@@ -1,8 +1,9 @@
 // The protected credential store: passwords of remembered accounts, by account name.
 // In a browser each secret is sealed with AES-GCM under a key that is generated on this device,
 // cannot be exported, and is kept (as the key object itself) in IndexedDB; the ciphertext sits
-// beside it, bound to its account name. Where the browser offers no IndexedDB or WebCrypto the
-// store keeps secrets for this run only, in memory.
+// beside it, bound to its account name. Where the browser offers no IndexedDB or WebCrypto (a
+// plain-HTTP address has no WebCrypto), or they refuse to work, the store keeps nothing: every
+// save fails, and the app says so rather than remember a password it will not have next time.
 export interface CredentialBackend {
   /** Opens the store and its key ahead of the first save or read (optional). */
   prepare?: () => Promise<void>
@@ -12,7 +13,7 @@ export interface CredentialBackend {
   remove: (account: string) => Promise<void>
 }
 
-/** Secrets for the life of the page only (no IndexedDB or WebCrypto; also for unit tests). */
+/** Secrets for the life of the page only (unit tests). */
 export function memoryBackend(): CredentialBackend {
   const secrets = new Map<string, string>()
   return {
@@ -127,10 +128,26 @@ export function indexedDbBackend(idb: IDBFactory = globalThis.indexedDB, subtle:
   }
 }
 
+/** The store of a browser that cannot keep a secret: it keeps none, and says so on every save. */
+export function unavailableBackend(why: string): CredentialBackend {
+  const refuse = () => Promise.reject(new CredentialStoreUnavailable(why))
+  return { prepare: refuse, save: refuse, read: async () => undefined, remove: async () => undefined }
+}
+
+/** The credential store cannot keep secrets on this device. */
+export class CredentialStoreUnavailable extends Error {
+  constructor(why: string) {
+    super(`credential store unavailable: ${why}`)
+    this.name = 'CredentialStoreUnavailable'
+  }
+}
+
 function platformBackend(): CredentialBackend {
   const hasIdb = typeof globalThis.indexedDB !== 'undefined' && globalThis.indexedDB !== null
   const hasCrypto = typeof globalThis.crypto !== 'undefined' && !!globalThis.crypto?.subtle
-  return hasIdb && hasCrypto ? indexedDbBackend() : memoryBackend()
+  if (!hasIdb) return unavailableBackend('no IndexedDB')
+  if (!hasCrypto) return unavailableBackend('no WebCrypto')
+  return indexedDbBackend()
 }
 
 let backend: CredentialBackend | null = null
@@ -143,6 +160,7 @@ function current(): CredentialBackend {
 /** Replaces the backend (tests); null goes back to the platform's own. */
 export function setCredentialBackend(b: CredentialBackend | null): void {
   backend = b
+  works = null
 }
 
 /**
@@ -154,6 +172,24 @@ export function prepareCredentials(): void {
   const run = () => void current().prepare?.().catch(() => undefined)
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
   else setTimeout(run, 300)
+}
+
+let works: Promise<boolean> | null = null
+
+/**
+ * Whether the store can keep a secret on this device: it opens and makes its key. Asked once a
+ * run (a store that failed is asked again); never rejects.
+ */
+export function credentialStoreWorks(): Promise<boolean> {
+  works ??= (async () => {
+    const b = current()
+    await (b.prepare ? b.prepare() : Promise.resolve())
+    return true
+  })().catch(() => {
+    works = null
+    return false
+  })
+  return works
 }
 
 /** Stores the secret of an account, replacing the one stored before. */

@@ -1,5 +1,21 @@
 // Key-value storage of the device. Values are kept as JSON; an absent or unreadable key reads as ''.
+// A write the device refuses (storage full, storage switched off) throws a StorageWriteError and
+// leaves the key as it was: the caller decides what the person is told, and what else to undo.
 const PREFIX = 'tarvela:'
+
+/** A write the device's storage refused; the key holds what it held before. */
+export class StorageWriteError extends Error {
+  readonly key: string
+  /** The storage was full (QuotaExceededError), rather than refused for another reason. */
+  readonly full: boolean
+  constructor(key: string, cause: unknown) {
+    const name = (cause as { name?: unknown } | null)?.name
+    super(`storage refused the write of ${key}: ${String(name ?? cause)}`)
+    this.name = 'StorageWriteError'
+    this.key = key
+    this.full = name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED'
+  }
+}
 
 function store(): Storage | null {
   try {
@@ -19,12 +35,33 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   }
 }
 
+/** Stores value under key; throws StorageWriteError when the device refuses the write. */
 export function setStorageSync(key: string, value: unknown): void {
-  store()?.setItem(PREFIX + key, JSON.stringify(value))
+  const s = store()
+  if (!s) throw new StorageWriteError(key, new Error('no storage'))
+  try {
+    s.setItem(PREFIX + key, JSON.stringify(value))
+  } catch (e) {
+    throw new StorageWriteError(key, e)
+  }
 }
 
 export function removeStorageSync(key: string): void {
   store()?.removeItem(PREFIX + key)
+}
+
+/**
+ * Runs fn whenever another page of this browser (another tab of the app) changes key, or clears
+ * the whole storage. A page's own writes do not call it. Returns the unsubscribe.
+ */
+export function onStorageChange(key: string, fn: () => void): () => void {
+  const full = PREFIX + key
+  const listener = (e: StorageEvent) => {
+    if (e.storageArea && e.storageArea !== store()) return
+    if (e.key === null || e.key === full) fn()
+  }
+  globalThis.addEventListener?.('storage', listener)
+  return () => globalThis.removeEventListener?.('storage', listener)
 }
 
 export function storageKeys(): string[] {

@@ -4,6 +4,7 @@ import { registerApp, getApp } from '@/kit/app'
 import { getCurrentPages, onNavigated } from '@/kit/navigation'
 import { request } from './service-helper'
 import { settings } from './settings'
+import { watchSession } from './session'
 
 export interface GlobalData {
   runtimeVersion: string
@@ -32,7 +33,7 @@ function onLaunch(): void {
   for (const u of unhook) u()
   // Each report names the page its own navigation opened, so two quick pushes report two routes.
   const report = (opened: { route: string }) => onCount(opened.route)
-  unhook = [onNavigated('navigateTo', report), onNavigated('switchTab', report)]
+  unhook = [onNavigated('navigateTo', report), onNavigated('switchTab', report), watchSession()]
 }
 
 export function createAppRoot(): AppRoot {

@@ -8,7 +8,7 @@ import { convertLocalFileSystemURL, localFileName, readAsDataURL, readBlob } fro
 import { getPlatform } from '@/kit/system'
 import { addressOf, api, isUnderApiRoot, type KeyPath, type UploadKeyPath } from './endpoints'
 import { settings } from './settings'
-import { forgetToken, storedToken } from './session'
+import { forgetToken, isCurrentSession, sessionForCall, storedToken } from './session'
 
 export interface ResponseEnvelope<T = any> {
   status?: number
@@ -46,11 +46,6 @@ const SMS_CODE_ADDRESSES: string[] = [api.user.register, api.user.register_check
 /** A promise that never settles: the caller's continuation is dropped. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
-}
-
-/** The token a call carries: the stored one when it is a token, else none (the empty text). */
-function token(): string {
-  return storedToken()
 }
 
 /** How a call ended: answered with success, refused (never settles), or failed in transport. */
@@ -168,11 +163,17 @@ function endSession(carried: string): void {
 function request<T = any>(keyPath: KeyPath, method: 'GET' | 'POST' = 'GET', data: Record<string, unknown> = {}, overlay = false): Call<ResponseEnvelope<T>> {
   let end: (how: CallEnd) => void = () => {}
   const settled = new Promise<CallEnd>((resolve) => (end = resolve))
+  // The pages' session first: after a change of the stored token under them nothing goes out.
+  const session = sessionForCall()
+  if (!session) {
+    end('refused')
+    return asCall(never<ResponseEnvelope<T>>(), settled)
+  }
   networkManage()
   if (overlay) showLoading('正在加载')
   const url = addressOf(keyPath)
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  const carried = isUnderApiRoot(url) ? token() : ''
+  const carried = isUnderApiRoot(url) ? session.token : ''
   if (isUnderApiRoot(url)) headers.Authorization = carried
   const refused = () => {
     end('refused')
@@ -181,6 +182,8 @@ function request<T = any>(keyPath: KeyPath, method: 'GET' | 'POST' = 'GET', data
   const call = httpRequest({ url, method, headers, data }).then(
     (reply) => {
       if (overlay) hideLoading()
+      // A reply to the pages of an earlier session is theirs alone: it goes nowhere.
+      if (!isCurrentSession(session)) return refused()
       const body = reply.data
       if (!isEnvelope(body)) {
         hideLoading()
@@ -231,10 +234,13 @@ function parseUploadReply(text: string): Record<string, unknown> {
 
 function uploadFile<T = UploadedFile>(keyPath: UploadKeyPath, filePath: string, formData: Record<string, string> = {}): Promise<T> {
   const url = addressOf(keyPath)
+  const session = sessionForCall()
+  if (!session) return never<T>()
   return readBlob(filePath).then(
     (file) =>
-      uploadMultipart({ url, file, fileName: localFileName(filePath), name: 'file', formData, headers: { Authorization: token() } }).then(
+      uploadMultipart({ url, file, fileName: localFileName(filePath), name: 'file', formData, headers: { Authorization: session.token } }).then(
         (reply) => {
+          if (!isCurrentSession(session)) return never<T>()
           const body = parseUploadReply(reply.text)
           const code = body.code
           // Only 0 or 200 with a record count as stored; 400 or 500 are refusals despite being multiples of 100.

@@ -2,7 +2,7 @@
 // is 200 is used; anything else is ignored without a word to the user.
 import { httpRequest, TransportError } from '@/kit/http'
 import { settings } from './settings'
-import { storedToken } from './session'
+import { isCurrentSession, sessionForCall } from './session'
 
 export const PAGE_DETAIL_PATH = 'index.php?s=/api/page/detail'
 
@@ -24,12 +24,15 @@ function never<T>(): Promise<T> {
 
 /** The raw reply body of the layout request for page `pageId`, sent with the session token. */
 export function requestLayout(pageId: string | number): Promise<unknown> {
+  // Under the pages' own session only: after a change of the stored token nothing goes out.
+  const session = sessionForCall()
+  if (!session) return never()
   return httpRequest({
     url: shopAddress(PAGE_DETAIL_PATH),
     method: 'GET',
-    headers: { 'Content-Type': 'application/json', Authorization: storedToken() },
+    headers: { 'Content-Type': 'application/json', Authorization: session.token },
     data: { pageId },
-  }).then((reply) => reply.data)
+  }).then((reply) => (isCurrentSession(session) ? reply.data : never()))
 }
 
 /**

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
 import { memoryBackend, readCredential, saveCredential, setCredentialBackend, type CredentialBackend } from '@/kit/credentials'
 import { keepAccount, readHistory, rememberedPassword } from './login-history'
@@ -66,8 +66,46 @@ describe('remembered accounts', () => {
     expect(await readHistory()).toEqual([{ username: 'A1' }])
     expect(localStorage.getItem('tarvela:history')).not.toContain('old-1')
     expect(await rememberedPassword('A1')).toBe('')
+    // A new account whose password cannot be kept is not listed: its name would fill nothing.
     await keepAccount('A2', 'pw', true)
-    expect(names()).toEqual(['A2', 'A1'])
+    expect(names()).toEqual(['A1'])
+  })
+})
+
+// Storage that is full: every write throws, as a browser's does.
+let full = false
+const setItem = Storage.prototype.setItem
+Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+  if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+  return setItem.call(this, k, v)
+}
+
+describe('remembered accounts on storage that refuses writes', () => {
+  afterEach(() => {
+    full = false
+  })
+  const refuse = () => {
+    full = true
+  }
+
+  it('a list that cannot be written back without its passwords goes, and no password stays in plain storage', async () => {
+    setStorageSync('history', [{ username: 'A1', password: 'old-1' }])
+    refuse()
+    expect(await readHistory()).toEqual([])
+    expect(localStorage.getItem('tarvela:history')).toBeNull()
+  })
+
+  it.each([
+    // listed before, what the result says, the password kept afterwards
+    ['a new account', false, { listed: false, passwordKept: false, passwordRefused: false }, ''],
+    ['an account listed before', true, { listed: false, passwordKept: true, passwordRefused: false }, 'new'],
+  ])('%s: the list stays as it was, and no password is kept for a name it does not hold', async (_, known, result, kept) => {
+    setStorageSync('history', known ? [{ username: 'A1' }, { username: 'B1' }] : [{ username: 'B1' }])
+    if (known) await saveCredential('A1', 'old')
+    refuse()
+    expect(await keepAccount('A1', 'new', true)).toEqual(result)
+    expect(names()).toEqual(known ? ['A1', 'B1'] : ['B1'])
+    expect(await rememberedPassword('A1')).toBe(kept)
   })
 })
 

@@ -1,7 +1,7 @@
 // The remembered accounts of the login screen: storage key `history`, newest first, at most five.
 // The list holds user names only; each remembered password lives in the credential store under
 // its user name and is written, replaced and removed together with its entry.
-import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { readCredential, removeCredential, saveCredential } from '@/kit/credentials'
 
 export interface LoginHistoryEntry {
@@ -39,10 +39,15 @@ export function migrateHistory(): Promise<void> {
     for (const e of list) {
       if (typeof e.password === 'string' && e.password !== '') await saveCredential(e.username, e.password).catch(() => undefined)
     }
-    setStorageSync(
-      HISTORY_KEY,
-      list.map((e) => ({ username: e.username })),
-    )
+    try {
+      setStorageSync(
+        HISTORY_KEY,
+        list.map((e) => ({ username: e.username })),
+      )
+    } catch {
+      // The device refuses even the shorter list: the list goes, and its passwords with it.
+      removeStorageSync(HISTORY_KEY)
+    }
   })().finally(() => {
     migrating = null
   })
@@ -60,16 +65,49 @@ export function rememberedPassword(username: string): Promise<string> {
   return readCredential(username)
 }
 
+/** How recording a login went: whether the account is listed, and whether its password is kept. */
+export interface KeptAccount {
+  /** The list now names the account first; false when the device refused to store the list. */
+  listed: boolean
+  /** The password is in the credential store; false when it was not asked for or could not be kept. */
+  passwordKept: boolean
+  /** The password was to be remembered and the credential store could not keep it. */
+  passwordRefused: boolean
+}
+
 /**
  * Records a successful login: the account moves to the front, with its password when it is to
  * be remembered (else without one); a sixth account pushes out the oldest and its password.
+ * Never half-done: a password is kept only under a name the list holds, and a name whose
+ * password was to be remembered but could not be is not added to the list (nor keeps an older
+ * password), so no listed name fills a password the store does not have. Never rejects: what
+ * could not be stored is in the result, for the caller to tell.
  */
-export async function keepAccount(username: string, password: string, rememberPassword: boolean): Promise<void> {
-  const list = (await readHistory()).filter((e) => e.username !== username)
-  const store = rememberPassword ? saveCredential(username, password) : removeCredential(username)
-  await store.catch(() => undefined)
-  list.unshift({ username })
+export async function keepAccount(username: string, password: string, rememberPassword: boolean): Promise<KeptAccount> {
+  const before = await readHistory()
+  const known = before.some((e) => e.username === username)
+  let passwordKept = false
+  let passwordRefused = false
+  if (rememberPassword) {
+    try {
+      await saveCredential(username, password)
+      passwordKept = true
+    } catch {
+      passwordRefused = true
+    }
+  }
+  if (!passwordKept) await removeCredential(username).catch(() => undefined)
+  // Listed before, it stays where it was; new, it is not listed without the password it was to have.
+  if (passwordRefused && !known) return { listed: false, passwordKept, passwordRefused }
+  const list = [{ username }, ...before.filter((e) => e.username !== username)]
   const dropped = list.length > HISTORY_LIMIT ? list.splice(HISTORY_LIMIT) : []
+  try {
+    setStorageSync(HISTORY_KEY, list)
+  } catch {
+    // The list stays as it was; a password kept for a name it does not hold goes again.
+    if (passwordKept && !known) await removeCredential(username).catch(() => undefined)
+    return { listed: false, passwordKept: passwordKept && known, passwordRefused }
+  }
   for (const e of dropped) await removeCredential(e.username).catch(() => undefined)
-  setStorageSync(HISTORY_KEY, list)
+  return { listed: true, passwordKept, passwordRefused }
 }

@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { byText, fill, settle, tap, top, topRoute, until } from '~test-support/shell'
 import App from '@/App.vue'
 import { createAppRoot } from '@/services/app-root'
+import { storeToken } from '@/services/session'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit/navigation'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { log, setScenario } from '~mock/index'
@@ -31,7 +32,8 @@ async function open(url: string) {
   const token = getStorageSync('token')
   removeStorageSync('token')
   await reLaunch('/pages/login/index')
-  if (token) setStorageSync('token', token)
+  // As a sign-in on that page does: the pages on screen go on under the token.
+  if (token) storeToken(token)
   await navigateTo(url)
   await until(() => topRoute() === url.slice(1).split('?')[0], `${url} to open`)
   await settle()

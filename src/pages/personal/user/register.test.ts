@@ -21,6 +21,19 @@ vi.mock('@/kit/scan', () => ({
   },
 }))
 
+// A device whose storage refuses the camera marker (full).
+const storage = vi.hoisted(() => ({ refuse: false }))
+vi.mock('@/kit/storage', async (orig) => {
+  const m = await orig<typeof import('@/kit/storage')>()
+  return {
+    ...m,
+    setStorageSync: (key: string, value: unknown) => {
+      if (storage.refuse && key === 'permission') throw new m.StorageWriteError(key, new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+      return m.setStorageSync(key, value)
+    },
+  }
+})
+
 const QR_HOST = 'http://lookup.tarvela.example/xzxk_wbjg/query/public/ewm'
 const DEMO = LICENCES[0]
 const DASHED = LICENCES.find((l) => l.id.includes('-'))!
@@ -107,6 +120,7 @@ beforeEach(() => {
   toasts.length = 0
   scans.next.length = 0
   scans.calls = 0
+  storage.refuse = false
   Object.assign(camera, { state: 'prompt', answer: 'granted', asks: 0 })
   stubCamera()
 })
@@ -213,6 +227,17 @@ describe('registration: scan and lookup', () => {
 })
 
 describe('registration: camera permission', () => {
+  it('granted on a device that refuses to store the marker: says so, and the scanner opens all the same', async () => {
+    storage.refuse = true
+    await openRegister()
+    await tap(top().querySelector('[data-testid="consent"]'))
+    await scanWith(DEMO_QR)
+    expect(toasts.map((t) => t.title)).toContain('手机存储空间不足，请及时清理')
+    expect(scans.calls).toBe(1)
+    expect(getStorageSync('permission')).toBe('')
+    expect(shownStep()).toBe('1')
+  })
+
   it('refused this time: the 3000 ms toast, no scanner, and the next tap asks again', async () => {
     camera.answer = 'once'
     await openRegister()
