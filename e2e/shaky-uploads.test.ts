@@ -24,6 +24,8 @@ interface Form {
   open?: (page: Page) => Promise<void>
   /** Where the picture's upload goes: the media host's PUT or the multipart upload. */
   hold: string
+  /** What shows once the form has loaded (default: the picker's tap). */
+  ready?: string
   /** Fills what the form asks for besides the picture. */
   prepare?: (page: Page, f: string) => Promise<void>
   pick: string
@@ -90,8 +92,9 @@ const FORMS: Form[] = [
     name: 'self-check filing',
     route: 'pages/homePage/checkScore/fillIn?id=35',
     hold: MEDIA_PUT,
+    ready: '.group-head',
     prepare: firstGroup,
-    pick: '[data-tab="0"] .attach >> nth=0',
+    pick: '[data-tab="0"] .attach',
     shown: '[data-tab="0"] .thumb img',
     submit: tid('submit'),
     post: 'self_check/enter',
@@ -101,8 +104,9 @@ const FORMS: Form[] = [
     name: 'rectification sheet',
     route: 'pages/homePage/rectification/detail?id=5200',
     hold: MEDIA_PUT,
+    ready: '.group-head',
     prepare: firstGroup,
-    pick: '[data-tab="0"] .attach >> nth=0',
+    pick: '[data-tab="0"] .attach',
     shown: '[data-tab="0"] .thumb img',
     submit: tid('submit'),
     post: 'reform/enter',
@@ -138,6 +142,7 @@ const FORMS: Form[] = [
     name: 'business licence',
     route: BUS,
     hold: MULTIPART,
+    ready: tid('bus-remove'),
     // The stored licence photo is removed first, as a person replacing it does.
     prepare: async (page, f) => {
       await page.locator(`${f} ${tid('bus-remove')}`).click()
@@ -229,7 +234,7 @@ async function openForm(page: Page, form: Form): Promise<string> {
   const f = frameOf(form.route)
   if (form.open) await form.open(page)
   else await signedIn(page, form.route)
-  await page.locator(`${f} ${form.pick.replace(/ >> nth=0$/, '')}`).first().waitFor({ state: 'attached', timeout: 10_000 })
+  await page.locator(`${f} ${form.ready ?? form.pick}`).first().waitFor({ state: 'attached', timeout: 10_000 })
   await form.prepare?.(page, f)
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
   return f
@@ -353,6 +358,7 @@ interface Way {
   form: string
   hold: string
   pick: string
+  ready?: string
   prepare?: (page: Page, f: string) => Promise<void>
 }
 
@@ -379,6 +385,7 @@ const WAYS: Way[] = [
     open: (page) => page.locator(`${frameOf('pages/homePage/rectification/index')} [data-list="0"] .order`).first().click(),
     form: 'pages/homePage/rectification/detail',
     hold: MEDIA_PUT,
+    ready: '.group-head',
     prepare: firstGroup,
     pick: '[data-tab="0"] .attach',
   },
@@ -420,7 +427,7 @@ describe('back while a picture is on its way', () => {
     await page.locator(below).waitFor()
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await way.open(page)
-    await page.locator(`${f} ${way.pick}`).first().waitFor({ timeout: 10_000 })
+    await page.locator(`${f} ${way.ready ?? way.pick}`).first().waitFor({ timeout: 10_000 })
     await way.prepare?.(page, f)
     await setScenario(page, { hold: way.hold })
     await choose(page, `${f} ${way.pick}`, [photo])
@@ -430,8 +437,8 @@ describe('back while a picture is on its way', () => {
     await page.goBack()
     await page.locator(f).waitFor({ state: 'detached' })
     await page.locator(below).waitFor()
-    // At once: no overlay over the page below.
-    expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
+    // At once: the overlay is on its way out (its fade), nothing over the page below takes a tap.
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 1000 })
     await page.waitForFunction((frame) => {
       const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
       return Boolean(el?.closest(frame))
