@@ -5,7 +5,7 @@
 // Back during an upload leaves the page below usable at once, with no late word on it.
 import { afterAll, describe, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { demoLog, frameOf, launch, phone, setScenario, signedIn } from './browser'
+import { demoLog, frameOf, launch, phone, setScenario, shot, signedIn } from './browser'
 import { makePhoto } from './row-kit'
 
 const browser: Browser = await launch()
@@ -262,6 +262,7 @@ describe('the connection drops for 0.3 s while a picture is on its way', () => {
     // Once the notice has gone, the upload's overlay covers the form again while the picture is held.
     await overlay(page).waitFor({ timeout: 4000 })
     expect(await held(page)).toBe(1)
+    if (form.route === SHUT) await shot(page, 'upload-overlay-after-network-notice')
 
     if (form.submit && form.post) {
       await fingerTap(page, `${f} ${form.submit}`)
@@ -332,6 +333,7 @@ describe('two pictures chosen at once on the stop declaration, one lost and one 
     await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
     await page.locator(`${f} ${form.submit}`).click()
     await page.locator('.van-toast__text', { hasText: ON_ITS_WAY }).waitFor()
+    await shot(page, 'stop-refused-while-picture-on-its-way')
     expect(await posts(page, 'stop/update')).toEqual([])
 
     await setScenario(page, {})
