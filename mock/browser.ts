@@ -1,7 +1,7 @@
 // The demo back end in the browser: a service worker answers the app's calls.
 import { setupWorker } from 'msw/browser'
 import { handlers, log, scenario, setScenario } from './index'
-import { scenarioFromSearch } from './state'
+import { held, scenarioFromSearch } from './state'
 
 // On a reload MSW asks the worker's existing registration to update and does not wait for the
 // answer; when that check of the worker script fails, the rejection is MSW's, not the app's.
@@ -15,5 +15,7 @@ export async function startDemo(): Promise<void> {
   const worker = setupWorker(...handlers)
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } })
   // Browser tests read what reached the demo server and switch scenarios here.
-  Object.assign(globalThis, { __tarvelaDemo: { log, scenario, setScenario } })
+  // `held` and `release` answer the hold switch (handlers/000-holds.ts).
+  const release = (how: 'pass' | 'drop' = 'pass') => held.shift()?.(how)
+  Object.assign(globalThis, { __tarvelaDemo: { log, scenario, setScenario, held: () => held.length, release } })
 }

@@ -26,6 +26,9 @@ export function scenarioFromSearch(search: string): Record<string, string> {
   return out
 }
 
+/** Requests kept waiting by the hold switch (`demo.hold`), oldest first: each is let go with how it ends. */
+export const held: ((how: 'pass' | 'drop') => void)[] = []
+
 type Resetter = () => void
 const resetters: Resetter[] = []
 

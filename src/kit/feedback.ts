@@ -1,13 +1,30 @@
 // Toast, loading overlay and the system confirmation dialog, over Vant.
 // The toast and the loading overlay share one slot on the screen: a toast replaces an
-// overlay that is up, which the service layer relies on to end a page's own overlay.
+// overlay that is up, which the service layer relies on to end a page's own overlay. A passing
+// notice (the network state) only lends the slot: the overlay under it comes back when it ends.
+//
+// Each of them belongs to the page that raised it (the page on top, unless told otherwise), and
+// ends when that page closes: nothing of a closed page stays over the page below it.
 //
 // Vant's toast and dialog come in a chunk of their own (feedback-parts), loaded once the first
 // screen has painted. The functions here stay synchronous: a call made before the chunk has
 // arrived is kept and played, in order, the moment it has.
 import { createApp, h, ref, shallowRef, type Component } from 'vue'
-import { claimBackButton } from './navigation'
+import { claimBackButton, currentPage, isPageOpen, onPageClosed } from './navigation'
 import { withBackButton } from './back-button'
+
+/** The page a toast, overlay or dialog belongs to (its entry id), or null: the app's own. */
+export type FeedbackOwner = number | null
+
+/** The owner of what is raised now: the page on top. */
+export function feedbackOwner(): FeedbackOwner {
+  return currentPage()?.id ?? null
+}
+
+/** Whether the owner's page is still open (the app itself always is). */
+export function isOwnerOpen(owner: FeedbackOwner): boolean {
+  return owner === null || isPageOpen(owner)
+}
 
 type Parts = typeof import('./feedback-parts')
 let parts: Parts | null = null
@@ -38,9 +55,12 @@ function load() {
   loadFeedback().catch(() => undefined)
 }
 
-function withParts(run: (p: Parts) => void) {
+/** Runs what needs Vant's parts, now or once they have arrived (unless its page has closed by then). */
+function withParts(run: (p: Parts) => void, owner: FeedbackOwner = null) {
   if (parts) return run(parts)
-  waiting.push(run)
+  waiting.push((p) => {
+    if (isOwnerOpen(owner)) run(p)
+  })
   load()
 }
 
@@ -54,16 +74,29 @@ export const KitDialog = withBackButton('KitDialog', () => dialogComponent.value
 type SlotKind = 'none' | 'toast' | 'loading'
 let slot: SlotKind = 'none'
 let slotTimer: ReturnType<typeof setTimeout> | undefined
+/** The overlay asked for and not yet hidden; under a passing notice it waits to come back. */
+let overlay: { title: string; owner: FeedbackOwner } | null = null
+/** Whose toast is on screen, and whether it is a passing notice. */
+let toastOwner: FeedbackOwner = null
+let passingNotice = false
 
-function occupy(kind: SlotKind, ms?: number) {
+function occupy(kind: SlotKind, ms?: number, then?: () => void) {
   slot = kind
   clearTimeout(slotTimer)
   if (ms)
     slotTimer = setTimeout(() => {
       slot = 'none'
       syncStandInMask()
+      then?.()
     }, ms)
   syncStandInMask()
+}
+
+function putOverlay() {
+  const o = overlay
+  if (!o) return
+  occupy('loading')
+  withParts((p) => p.showLoadingToast({ message: o.title, duration: 0, forbidClick: true, className: 'kit-loading' }), o.owner)
 }
 
 // Both the toast and the overlay cover the screen against taps, and pages count on it: the
@@ -90,33 +123,62 @@ export interface ToastOptions {
   title: string
   duration?: number
   icon?: 'none' | 'success'
+  /** The page it belongs to (default: the page on top); nothing shows for a page that has closed. */
+  owner?: FeedbackOwner
+  /**
+   * A notice that only passes (the network state): it does not end the overlay it covers, which
+   * is up again once the notice has gone, for as long as its call runs.
+   */
+  passing?: boolean
 }
 
 export function showToast(opts: ToastOptions): void {
+  const owner = opts.owner !== undefined ? opts.owner : feedbackOwner()
+  if (!isOwnerOpen(owner)) return
   const duration = opts.duration && opts.duration > 0 ? opts.duration : 1500
-  occupy('toast', duration)
-  withParts((p) => p.showToast({
-    message: opts.title,
-    duration,
-    forbidClick: true,
-    type: opts.icon === 'success' ? 'success' : 'text',
-    wordBreak: 'break-word',
-    className: 'kit-toast',
-  }))
+  // A toast takes the overlay's place and ends it; a passing notice lends the place only.
+  if (!opts.passing) overlay = null
+  toastOwner = opts.passing ? null : owner
+  passingNotice = Boolean(opts.passing)
+  occupy('toast', duration, putOverlay)
+  withParts(
+    (p) =>
+      p.showToast({
+        message: opts.title,
+        duration,
+        forbidClick: true,
+        type: opts.icon === 'success' ? 'success' : 'text',
+        wordBreak: 'break-word',
+        className: 'kit-toast',
+      }),
+    owner,
+  )
 }
 
 export interface LoadingOptions {
   title?: string
   mask?: boolean
+  /** The page it belongs to (default: the page on top). */
+  owner?: FeedbackOwner
 }
 
 export function showLoading(opts: LoadingOptions = {}): void {
-  occupy('loading')
-  withParts((p) => p.showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: true, className: 'kit-loading' }))
+  const owner = opts.owner !== undefined ? opts.owner : feedbackOwner()
+  if (!isOwnerOpen(owner)) return
+  overlay = { title: opts.title ?? '', owner }
+  // Under a passing notice the overlay waits for it to go.
+  if (slot === 'toast' && passingNotice) return
+  putOverlay()
 }
 
-/** Hides the loading overlay; a toast that has taken its place stays. */
-export function hideLoading(): void {
+/**
+ * Hides the loading overlay; a toast that has taken its place stays. With an owner, only that
+ * page's overlay is hidden: a late reply of one page never uncovers another page's call.
+ */
+export function hideLoading(owner?: FeedbackOwner): void {
+  if (!overlay) return
+  if (owner !== undefined && overlay.owner !== owner) return
+  overlay = null
   if (slot !== 'loading') return
   occupy('none')
   withParts((p) => p.closeToast())
@@ -127,6 +189,11 @@ export function feedbackSlot(): SlotKind {
   return slot
 }
 
+/** Whether an overlay is up, or waits under a passing notice to be up again. */
+export function overlayWanted(): boolean {
+  return overlay !== null
+}
+
 export interface ModalOptions {
   title?: string
   content?: string
@@ -135,6 +202,8 @@ export interface ModalOptions {
   confirmText?: string
   cancelColor?: string
   confirmColor?: string
+  /** The page it belongs to (default: the page on top). */
+  owner?: FeedbackOwner
 }
 
 export interface ModalResult {
@@ -142,13 +211,19 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/** The system dialogs up now, by the page they belong to. */
+const openModals = new Set<{ owner: FeedbackOwner; drop: () => void }>()
+
 /**
  * The system confirmation dialog. Resolves once a button has been tapped; a dialog closed any
  * other way (the back button) counts as cancelled. Each dialog is its own small app, mounted
- * while it shows, so nothing of it outlives its answer.
+ * while it shows, so nothing of it outlives its answer. When its page closes, the dialog goes with
+ * it and answers nothing: there is no page left to act on the answer.
  */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const owner = opts.owner !== undefined ? opts.owner : feedbackOwner()
   return new Promise((resolve) => withParts(({ Dialog: VanDialog }) => {
+    if (!isOwnerOpen(owner)) return
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
@@ -157,6 +232,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       if (answered) return
       answered = true
       releaseBack()
+      openModals.delete(entry)
       resolve({ confirm, cancel: !confirm })
     }
     // The back button cancels it, as its cancel button does.
@@ -164,6 +240,16 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       show.value = false
       answer(false)
     })
+    const entry = {
+      owner,
+      drop: () => {
+        answered = true
+        releaseBack()
+        openModals.delete(entry)
+        show.value = false
+      },
+    }
+    openModals.add(entry)
     const app = createApp({
       render: () =>
         h(VanDialog, {
@@ -189,13 +275,34 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         }),
     })
     app.mount(host)
-  }))
+  }, owner))
 }
+
+/** Ends what a closing page raised: its overlay, its toast and its dialogs. */
+function endFeedbackOf(owner: number): void {
+  for (const m of [...openModals]) if (m.owner === owner) m.drop()
+  if (overlay?.owner === owner) {
+    overlay = null
+    if (slot === 'loading') {
+      occupy('none')
+      withParts((p) => p.closeToast())
+    }
+  }
+  if (slot === 'toast' && !passingNotice && toastOwner === owner) {
+    occupy('none')
+    withParts((p) => p.closeToast())
+  }
+}
+
+onPageClosed((closed) => endFeedbackOf(closed.id))
 
 /** Closes every toast and overlay and forgets the shared slot (tests, between cases). */
 export function resetFeedback(): void {
   clearTimeout(slotTimer)
   slot = 'none'
+  overlay = null
+  toastOwner = null
+  passingNotice = false
   waiting.length = 0
   syncStandInMask()
   parts?.closeToast(true)

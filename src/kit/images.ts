@@ -3,7 +3,8 @@ import { showImagePreview } from 'vant/es/image-preview/function-call'
 import 'vant/es/image-preview/style/index.mjs'
 import { saveTempFile } from './files'
 import { claimBackButton } from './navigation'
-import { showToast } from './feedback'
+import { feedbackOwner, isOwnerOpen, showToast } from './feedback'
+import { pictureOnItsWay } from './uploads'
 
 export type SizeType = 'original' | 'compressed'
 export type SourceType = 'camera' | 'album'
@@ -190,8 +191,20 @@ function jpegName(name: string): string {
 export async function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult | null> {
   const count = Math.max(1, opts.count ?? 9)
   const sources = opts.sourceType ?? ['album', 'camera']
+  const owner = feedbackOwner()
   const files = (await picker({ multiple: count > 1, capture: sources.length === 1 && sources[0] === 'camera' })).slice(0, count)
   if (!files.length) return null
+  // From the pick on, the pictures are on their way: checking and compressing a large photo takes
+  // a moment on a slow phone, and the form must not go without it meanwhile.
+  const release = pictureOnItsWay(owner)
+  try {
+    return await prepare(files, opts, owner)
+  } finally {
+    release()
+  }
+}
+
+async function prepare(files: File[], opts: ChooseImageOptions, owner: ReturnType<typeof feedbackOwner>): Promise<ChooseImageResult | null> {
   const compressed = (opts.sizeType ?? ['original', 'compressed']).includes('compressed')
   const tempFiles: ChosenImage[] = []
   let refused: PictureFault | null = null
@@ -215,8 +228,9 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
   }
   // A refused file is never handed on: the caller's sequence sees the pictures that passed, or a
   // cancelled choice when none did.
-  if (refused) showToast({ title: REFUSED_TEXT[refused], duration: 2000 })
-  if (!tempFiles.length) return null
+  if (refused) showToast({ title: REFUSED_TEXT[refused], duration: 2000, owner })
+  // Picked on a page that has closed meanwhile: nothing goes on there.
+  if (!tempFiles.length || !isOwnerOpen(owner)) return null
   return { tempFilePaths: tempFiles.map((t) => t.path), tempFiles }
 }
 

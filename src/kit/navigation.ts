@@ -185,8 +185,25 @@ function showEntry(e: PageEntry) {
   })
 }
 
+const closedHooks: ((closed: PageEntry) => void)[] = []
+
+/** Runs fn whenever a page closes (after the page's own unload hooks); returns the undo. */
+export function onPageClosed(fn: (closed: PageEntry) => void): () => void {
+  closedHooks.push(fn)
+  return () => {
+    const i = closedHooks.indexOf(fn)
+    if (i >= 0) closedHooks.splice(i, 1)
+  }
+}
+
+/** Whether the page of this entry id is still open: on the stack, or a tab still alive. */
+export function isPageOpen(id: number): boolean {
+  return nav.stack.some((e) => e.id === id) || [...nav.tabs.values()].some((e) => e.id === id)
+}
+
 function unloadEntry(e: PageEntry) {
   call(e.hooks.unload)
+  call(closedHooks, e)
 }
 
 /** Called by the page host once the page has mounted: first load, then show. */

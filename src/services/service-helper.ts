@@ -1,7 +1,8 @@
 // The one way pages reach the API server and give short feedback. A call that is refused never
 // settles: the user has been told here, and the caller's remaining steps simply do not run.
 import { httpRequest, putBytes, uploadMultipart, TransportError } from '@/kit/http'
-import { hideLoading, showLoading as kitShowLoading, showModal, showToast } from '@/kit/feedback'
+import { feedbackOwner, hideLoading, isOwnerOpen, showLoading as kitShowLoading, showModal, showToast, type FeedbackOwner } from '@/kit/feedback'
+import { pictureOnItsWay } from '@/kit/uploads'
 import { onNetworkStatusChange } from '@/kit/network'
 import { getCurrentPages, reLaunch } from '@/kit/navigation'
 import { convertLocalFileSystemURL, localFileName, readAsDataURL, readBlob } from '@/kit/files'
@@ -48,8 +49,11 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
-/** How a call ended: answered with success, refused (never settles), or failed in transport. */
-export type CallEnd = 'answered' | 'refused' | 'failed'
+/**
+ * How a call ended: answered with success, refused (never settles), failed in transport, or
+ * abandoned: its reply landed after the page that made it had closed (never settles either).
+ */
+export type CallEnd = 'answered' | 'refused' | 'failed' | 'abandoned'
 
 /**
  * A call's promise with its end beside it. The promise itself never settles on a refusal, so a
@@ -99,6 +103,11 @@ function toast(title: unknown, duration = 1500, icon = false): void {
   showToast({ title: text, duration, icon: icon ? 'success' : 'none' })
 }
 
+/** The helper's own word about a call, for the page that made it: nothing once that page has closed. */
+function say(owner: FeedbackOwner, text: string, duration = 1500): void {
+  if (text) showToast({ title: text, duration, owner })
+}
+
 function showLoading(title = '请稍候...'): void {
   kitShowLoading({ title, mask: true })
 }
@@ -123,7 +132,8 @@ function networkManage(): void {
   if (networkWatched) return
   networkWatched = true
   stopWatching = onNetworkStatusChange((s) => {
-    if (!s.isConnected) toast('网络异常，请重新连接')
+    // The notice passes: an overlay of a call still on its way is up again once it has gone.
+    if (!s.isConnected) showToast({ title: '网络异常，请重新连接', owner: null, passing: true })
   })
 }
 
@@ -160,6 +170,14 @@ function endSession(carried: string): void {
   void reLaunch(LOGIN_ROUTE)
 }
 
+/** A reply that says the session is over (and nothing that counts before it). */
+function isSessionEnd(body: ResponseEnvelope): boolean {
+  if (body.status !== undefined && Number(body.status) === 500) return false
+  if (body.resultCode === 'SUCCESS' || Number(body.code) === 200) return false
+  const code = Number(body.code)
+  return code === 401 || code === 402
+}
+
 function request<T = any>(keyPath: KeyPath, method: 'GET' | 'POST' = 'GET', data: Record<string, unknown> = {}, overlay = false): Call<ResponseEnvelope<T>> {
   let end: (how: CallEnd) => void = () => {}
   const settled = new Promise<CallEnd>((resolve) => (end = resolve))
@@ -169,6 +187,8 @@ function request<T = any>(keyPath: KeyPath, method: 'GET' | 'POST' = 'GET', data
     end('refused')
     return asCall(never<ResponseEnvelope<T>>(), settled)
   }
+  // The page the call is made for: its reply speaks to that page only, and not once it has closed.
+  const owner = feedbackOwner()
   networkManage()
   if (overlay) showLoading('正在加载')
   const url = addressOf(keyPath)
@@ -179,18 +199,30 @@ function request<T = any>(keyPath: KeyPath, method: 'GET' | 'POST' = 'GET', data
     end('refused')
     return never<ResponseEnvelope<T>>()
   }
+  const abandoned = () => {
+    end('abandoned')
+    return never<ResponseEnvelope<T>>()
+  }
   const call = httpRequest({ url, method, headers, data }).then(
     (reply) => {
-      if (overlay) hideLoading()
       // A reply to the pages of an earlier session is theirs alone: it goes nowhere.
-      if (!isCurrentSession(session)) return refused()
+      if (!isCurrentSession(session)) {
+        if (overlay) hideLoading(owner)
+        return refused()
+      }
       const body = reply.data
+      if (!isOwnerOpen(owner)) {
+        // Nothing shows on the page below; a session that is over still ends.
+        if (isEnvelope(body) && isSessionEnd(body)) endSession(carried)
+        return abandoned()
+      }
+      if (overlay) hideLoading(owner)
       if (!isEnvelope(body)) {
-        hideLoading()
+        hideLoading(owner)
         return refused()
       }
       if (body.status !== undefined && Number(body.status) === 500) {
-        toast('请联系当地市场局注册', 3000)
+        say(owner, '请联系当地市场局注册', 3000)
         return refused()
       }
       if (body.resultCode === 'SUCCESS' || Number(body.code) === 200) {
@@ -203,16 +235,20 @@ function request<T = any>(keyPath: KeyPath, method: 'GET' | 'POST' = 'GET', data
         return refused()
       }
       // Only a text is words to show; any other `message` would read "[object Object]".
-      if (typeof body.message === 'string' && body.message) toast(body.message)
-      else hideLoading()
+      if (typeof body.message === 'string' && body.message) say(owner, body.message)
+      else hideLoading(owner)
       return refused()
     },
     (err: unknown) => {
-      hideLoading()
       const key = Date.now()
-      toast(String(key))
       const errMsg = err instanceof TransportError ? err.errMsg : String((err as Error)?.message ?? err)
+      const open = isOwnerOpen(owner)
+      if (open) {
+        hideLoading(owner)
+        say(owner, String(key))
+      }
       postFailureLog({ key, url, data: scrub(url, data), result: { errMsg } })
+      if (!open) return abandoned()
       end('failed')
       throw err instanceof TransportError ? err : new TransportError(errMsg)
     },
@@ -236,34 +272,46 @@ function uploadFile<T = UploadedFile>(keyPath: UploadKeyPath, filePath: string, 
   const url = addressOf(keyPath)
   const session = sessionForCall()
   if (!session) return never<T>()
+  // The page the picture was picked on: its form waits for it, and only it hears how it went.
+  const owner = feedbackOwner()
+  const release = pictureOnItsWay(owner)
+  const told = (text: string) => {
+    release()
+    if (isOwnerOpen(owner)) say(owner, text)
+    return never<T>()
+  }
   return readBlob(filePath).then(
     (file) =>
       uploadMultipart({ url, file, fileName: localFileName(filePath), name: 'file', formData, headers: { Authorization: session.token } }).then(
         (reply) => {
-          if (!isCurrentSession(session)) return never<T>()
+          if (!isCurrentSession(session)) {
+            release()
+            return never<T>()
+          }
           const body = parseUploadReply(reply.text)
           const code = body.code
           // Only 0 or 200 with a record count as stored; 400 or 500 are refusals despite being multiples of 100.
           const n = typeof code === 'number' ? code : NaN
-          if ((n === 0 || n === 200) && isRecord(body.data)) return body.data as T
-          // A "stored" reply without the stored file's record is a failed upload, whatever its message says.
-          if (body.__unreadable || n === 0 || n === 200) {
-            toast(UPLOAD_FAILED)
-            return never<T>()
+          if ((n === 0 || n === 200) && isRecord(body.data)) {
+            release()
+            // Stored, but the page it was for has closed: nothing goes on there.
+            return isOwnerOpen(owner) ? (body.data as T) : never<T>()
           }
-          if (typeof body.message === 'string' && body.message) toast(body.message)
-          else hideLoading()
+          // A "stored" reply without the stored file's record is a failed upload, whatever its message says.
+          if (body.__unreadable || n === 0 || n === 200) return told(UPLOAD_FAILED)
+          if (typeof body.message === 'string' && body.message) return told(body.message)
+          release()
+          hideLoading(owner)
           return never<T>()
         },
         (err: unknown) => {
-          toast(UPLOAD_FAILED)
+          release()
+          if (!isOwnerOpen(owner)) return never<T>()
+          say(owner, UPLOAD_FAILED)
           throw err instanceof TransportError ? err : new TransportError(String(err))
         },
       ),
-    () => {
-      toast(UPLOAD_FAILED)
-      return never<T>()
-    },
+    () => told(UPLOAD_FAILED),
   )
 }
 
@@ -277,23 +325,31 @@ function base64ToBytes(b64: string): Uint8Array {
 }
 
 async function minioUpload(filePath: string): Promise<UploadedFile> {
+  // The page the picture was picked on: its form waits for it, and only it hears how it went.
+  const owner = feedbackOwner()
+  const release = pictureOnItsWay(owner)
+  const failed = () => {
+    release()
+    if (isOwnerOpen(owner)) say(owner, UPLOAD_FAILED)
+    return never<UploadedFile>()
+  }
   const platform = getPlatform()
   const path = platform === 'ios' || filePath.includes('_doc/') ? convertLocalFileSystemURL(filePath) : filePath
   const filename = localFileName(path)
   // A refused or failed token request has been told to the user by request itself.
-  const reply = await request<UploadToken>(['user', 'token'], 'GET', { filename }).catch(() => never<ResponseEnvelope<UploadToken>>())
+  const asked = request<UploadToken>(['user', 'token'], 'GET', { filename })
+  void asked.settled.then((how) => {
+    if (how !== 'answered') release()
+  })
+  const reply = await asked.catch(() => never<ResponseEnvelope<UploadToken>>())
   const tok = reply.data
-  if (!isRecord(tok) || typeof tok.presigned_url !== 'string' || !tok.presigned_url) {
-    toast(UPLOAD_FAILED)
-    return never<UploadedFile>()
-  }
+  if (!isRecord(tok) || typeof tok.presigned_url !== 'string' || !tok.presigned_url) return failed()
   let bytes: Uint8Array
   try {
     const dataUrl = await readAsDataURL(path)
     bytes = base64ToBytes(dataUrl.replace(IMAGE_DATA_URL_PREFIX, ''))
   } catch {
-    toast(UPLOAD_FAILED)
-    return never<UploadedFile>()
+    return failed()
   }
   let status = 0
   try {
@@ -301,10 +357,10 @@ async function minioUpload(filePath: string): Promise<UploadedFile> {
   } catch {
     status = 0
   }
-  if (status !== 200) {
-    toast(UPLOAD_FAILED)
-    return never<UploadedFile>()
-  }
+  if (status !== 200) return failed()
+  release()
+  // Stored, but the page it was for has closed: nothing goes on there.
+  if (!isOwnerOpen(owner)) return never<UploadedFile>()
   return { path: tok.path, http_url: tok.http_path }
 }
 

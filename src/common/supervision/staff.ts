@@ -8,6 +8,7 @@ import { request, toast } from '@/services/service-helper'
 import type { KeyPath } from '@/services/endpoints'
 import type { FormRule } from '@/services/form-rule-checker'
 import { itemsOf as recordRows } from '@/services/replies'
+import { pictureStillUploading } from '../ui/submit-lock'
 
 export type ServerId = string | number
 
@@ -184,6 +185,7 @@ export function useStaffSave(keyPath: KeyPath, rules: () => FormRule[]): (body: 
   })
 
   return (body) => {
+    if (pictureStillUploading()) return
     const msg = validation(body, rules())
     if (msg) {
       toast(msg)

@@ -6,8 +6,24 @@
 //  - submitOnce: the one-shot post of a form page, sent once, then a toast and back to the page
 //    before.
 import { currentPage } from '@/kit/navigation'
+import { showToast } from '@/kit/feedback'
+import { picturesOnTheirWay } from '@/kit/uploads'
 import { settledOf } from '@/services/service-helper'
 import { returnAfterToast } from './return-after-save'
+
+/** What a form says when it is sent while one of its pictures is still on its way. */
+export const PICTURE_ON_ITS_WAY = '图片正在上传，请稍候提交'
+
+/**
+ * Whether a picture picked on this page (the page on top, whose button was tapped) is still on its
+ * way; if so the person is told, and the form must not go: it would go without that picture.
+ */
+export function pictureStillUploading(): boolean {
+  if (!picturesOnTheirWay()) return false
+  // It passes over the upload's overlay, should one be up, rather than end it.
+  showToast({ title: PICTURE_ON_ITS_WAY, passing: true })
+  return true
+}
 
 export interface SendLock {
   /**
@@ -52,6 +68,7 @@ export interface SubmitFlags {
  */
 export async function submitOnce(flags: SubmitFlags, send: () => Promise<unknown> | null, done = '提交成功,即将返回'): Promise<void> {
   if (flags.submitted || flags.submitting) return
+  if (pictureStillUploading()) return
   // The page whose button was tapped; it is the one to close, whatever is on top when the reply lands.
   const page = currentPage()
   const posting = send()

@@ -132,7 +132,7 @@ describe('password recovery', () => {
     expect(getStorageSync('history')).toEqual(HISTORY)
   })
 
-  it('left while the reset is on its way, it leaves the login page as the person finds it when the reply lands', async () => {
+  it('left while the reset is on its way, it leaves the login page as the person finds it when the reply lands, and says nothing there', async () => {
     await open('/pages/personal/user/resetPwd')
     await fill({ licno: valid.licno, phone: valid.phone })
     await tap(top().querySelector('[data-testid="code-btn"]'))
@@ -149,9 +149,11 @@ describe('password recovery', () => {
     // A registration opened from the login page meanwhile stays open too.
     await navigateTo('/pages/personal/user/register')
     await until(() => topRoute() === 'pages/personal/user/register')
+    const before = toasts.length
     release(HttpResponse.json({ code: 200, message: '操作成功', data: null }))
-    await until(() => toasts.at(-1) === '密码重置成功，可用新密码登录', 'the reset to land')
+    await settle()
     await vi.advanceTimersByTimeAsync(3000)
+    expect(toasts.slice(before)).toEqual([])
     expect(route()).toEqual(['pages/login/index', 'pages/personal/user/register'])
     navigateBack(1)
     await vi.advanceTimersByTimeAsync(0)

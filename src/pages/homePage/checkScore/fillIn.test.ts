@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { mountShell, tap, toastText, until, untilToast, type MountedShell } from '~test-support/shell'
+import { mountShell, settle, tap, toastText, until, untilToast, type MountedShell } from '~test-support/shell'
 import { resetFilePicker, setFilePicker } from '@/kit/images'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { feedbackSlot } from '@/kit/feedback'
@@ -207,7 +207,7 @@ describe('filling page', () => {
     shell.wrapper.unmount()
   })
 
-  it('left while the post is on its way, the filing closes nothing when its reply lands', async () => {
+  it('left while the post is on its way, the filing closes nothing and says nothing on the page below when its reply lands', async () => {
     let release: (r: Response) => void = () => {}
     let sent = 0
     server.use(
@@ -228,8 +228,9 @@ describe('filling page', () => {
     await shell.flush()
     expect(shell.top().dataset.route).toBe('pages/homePage/checkScore/record')
     release(HttpResponse.json({ code: 200, message: '操作成功', data: null }))
-    await untilToast('提交成功,即将返回')
+    await settle()
     await vi.advanceTimersByTimeAsync(3000)
+    expect(toastText()).not.toBe('提交成功,即将返回')
     expect(shell.top().dataset.route).toBe('pages/homePage/checkScore/record')
     shell.wrapper.unmount()
   })

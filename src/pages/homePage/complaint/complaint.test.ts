@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant/es/toast/function-call'
-import { mountShell, tap, until, untilToast, type MountedShell } from '~test-support/shell'
+import { mountShell, settle, tap, toastText, until, untilToast, type MountedShell } from '~test-support/shell'
 import { navigateBack, navigateTo } from '@/kit/navigation'
 import { resetFilePicker, setFilePicker } from '@/kit/images'
 import { log, setScenario } from '../../../../mock/index'
@@ -373,7 +373,7 @@ describe('an answer on its way', () => {
     expect(sent).toHaveLength(after)
   })
 
-  it('a person who went back while the answer was on its way stays on the page they went back to', async () => {
+  it('a person who went back while the answer was on its way stays on the page they went back to, and hears nothing of it there', async () => {
     const { sent, land } = slowAnswers()
     // Three pages deep, so that a second close would have a page to take.
     const shell = await mountShell('/pages/homePage/train/express')
@@ -391,8 +391,9 @@ describe('an answer on its way', () => {
     await shell.flush()
     expect(shell.top().dataset.route).toBe('pages/homePage/complaint/index')
     await land(HttpResponse.json({ code: 200, data: null }))
-    await untilToast('提交成功,即将返回')
+    await settle()
     await vi.advanceTimersByTimeAsync(2000)
+    expect(toastText()).not.toBe('提交成功,即将返回')
     expect(shell.top().dataset.route).toBe('pages/homePage/complaint/index')
   })
 })
