@@ -8,6 +8,7 @@ import { convertLocalFileSystemURL, localFileName, readAsDataURL, readBlob } fro
 import { getPlatform } from '@/kit/system'
 import { addressOf, api, isUnderApiRoot, type KeyPath, type UploadKeyPath } from './endpoints'
 import { settings } from './settings'
+import { storedFileOf } from './replies'
 import { forgetToken, storedToken } from './session'
 
 export interface ResponseEnvelope<T = any> {
@@ -299,7 +300,7 @@ async function minioUpload(filePath: string): Promise<UploadedFile> {
     toast(UPLOAD_FAILED)
     return never<UploadedFile>()
   }
-  return { path: tok.path, http_url: tok.http_path }
+  return storedFileOf({ path: tok.path, http_url: tok.http_path })
 }
 
 /** The raw value of one query parameter; '' when the address has no "?", undefined when the name is absent. */

@@ -1,0 +1,112 @@
+// Every page of the table under replies whose texts are not texts: an object, a list, or a
+// value nested 10 000 levels deep where a text belongs, and a reply whose `data` is null. Each is
+// tried on every request of the page's first load. Whatever comes, the page shows nothing raw
+// (no "[object Object]", no JSON, in its text, its inputs, its title bar or a toast), asks for
+// no picture or page at such an address, logs no error, ends its loading screen and says
+// something; under `data: null` its way back works too.
+import { afterAll, describe, it, type ExpectStatic } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { baseURL, demoLog, frameOf, isBuilt, launch, openApp, phone, recordRequests, setStorage } from './browser'
+import { pageRows } from './page-rows'
+import type { PageRow } from './row-kit'
+
+const SHAPES = [
+  { odd: 'object-text', what: 'an object where a text belongs' },
+  { odd: 'list-text', what: 'a list where a text belongs' },
+  { odd: 'deep-text', what: 'a text nested 10 000 levels deep' },
+  { odd: 'null-data', what: 'data: null' },
+] as const
+
+/** What a value that is no text looks like once it has been written out as one. */
+const RAW = /\[object |\{\s*"|\[\s*"|"text"\s*:|"a"\s*:/
+/** The same, inside an address (a picture's or a page's). */
+const RAW_ADDRESS = /\[object|%5Bobject|%20Object|%7B%22|\{"/i
+
+// The browser's own line for a reply with an error status; the app writes nothing of its own.
+const NETWORK_STATUS = /^console: Failed to load resource: /
+
+/** Pages of the answer table that no row of the shared table opens. */
+const EXTRA_ROWS: PageRow[] = [
+  {
+    route: 'pages/homePage/complaint/detail?id=7301',
+    token: true,
+    firstLoad: 'complaint/detail',
+    ready: async ({ page }) => void (await page.locator(`${frameOf('pages/homePage/complaint/detail')} .steps-card`).waitFor()),
+    actions: [],
+  },
+]
+
+const onApi = (path: string): boolean => !path.startsWith('shop:') && !path.startsWith('/')
+
+let browser: Browser
+
+async function open(page: Page, row: PageRow, scenario: Record<string, string>): Promise<void> {
+  if (row.token) {
+    await page.goto(`${baseURL()}/mockServiceWorker.js`)
+    await setStorage(page, 'token', 'demo-token-0001')
+  }
+  await openApp(page, row.route, scenario)
+}
+
+/** Everything the page shows as text or uses as an address, gathered from the top page's frame. */
+async function shown(page: Page, route: string) {
+  return page.locator(frameOf(route)).first().evaluate((root) => {
+    const el = root as HTMLElement
+    const scroller = el.querySelector('.page-scroll') as HTMLElement | null
+    return {
+      text: el.innerText,
+      body: (scroller?.innerText ?? '').trim(),
+      fields: [...el.querySelectorAll('input, textarea')].map((i) => (i as HTMLInputElement).value),
+      addresses: [...el.querySelectorAll('img, iframe, a, video, source')].map((i) => i.getAttribute('src') ?? i.getAttribute('href') ?? ''),
+      backgrounds: [...el.querySelectorAll<HTMLElement>('[style*="url("]')].map((i) => i.style.backgroundImage),
+      toasts: [...document.querySelectorAll('.van-toast__text')].map((t) => t.textContent ?? ''),
+      loading: [...el.querySelectorAll<HTMLElement>('.looding')].some((l) => l.offsetParent !== null),
+    }
+  })
+}
+
+/** Leaves the page the way a person would: its back or home button, or another tab. */
+async function leave(expect: ExpectStatic, page: Page, route: string): Promise<void> {
+  const frame = frameOf(route)
+  const out = page.locator(`${frame} .nav-back, ${frame} .nav-home, .tab-bar .tab-item:not(.active)`).first()
+  await out.click({ timeout: 5000 })
+  await expect.poll(() => page.locator(frame).first().isVisible(), { timeout: 10_000 }).toBe(false)
+}
+
+const rows = [...pageRows, ...EXTRA_ROWS]
+  .filter((row) => row.firstLoad && onApi(row.firstLoad))
+  .filter((row) => !process.env.E2E_ROWS || row.route.includes(process.env.E2E_ROWS))
+
+browser = await launch()
+afterAll(async () => {
+  await browser.close()
+})
+const built = new Map<string, boolean>()
+await Promise.all(rows.map(async (row) => built.set(row.route, await isBuilt(browser, row.route, row.probe, row.token ? 'demo-token-0001' : ''))))
+
+describe.concurrent.each(rows.map((row) => ({ row, route: row.route })))('$route', ({ row }) => {
+  const paths = [row.firstLoad!, ...(row.oddLoads ?? [])]
+  const cases = paths.flatMap((path) => SHAPES.map((s) => ({ ...s, path, name: `${path}: ${s.what}` })))
+  it.skipIf(!built.get(row.route)).for(cases)('$name', async ({ odd, path }, { expect }) => {
+    const { page, context, errors } = await phone(browser)
+    const seen = recordRequests(context)
+    page.setDefaultTimeout(10_000)
+    try {
+      await open(page, row, { odd, oddPath: path })
+      await expect.poll(async () => (await demoLog(page)).some((e) => e.path.startsWith(path)), { timeout: 10_000 }).toBe(true)
+      // The loading screen ends and the page has something to say.
+      await expect.poll(async () => { const s = await shown(page, row.route); return !s.loading && s.body !== '' }, { timeout: 10_000 }).toBe(true)
+      await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10_000 }).toBe(0)
+      const s = await shown(page, row.route)
+      expect(s.text).not.toMatch(RAW)
+      for (const f of s.fields) expect(f).not.toMatch(RAW)
+      for (const t of s.toasts) expect(t).not.toMatch(RAW)
+      for (const a of [...s.addresses, ...s.backgrounds]) expect(a).not.toMatch(RAW_ADDRESS)
+      expect(seen.map((r) => r.url).filter((u) => RAW_ADDRESS.test(u))).toEqual([])
+      expect(errors.filter((e) => !NETWORK_STATUS.test(e))).toEqual([])
+      if (odd === 'null-data') await leave(expect, page, row.route)
+    } finally {
+      await context.close()
+    }
+  })
+})
