@@ -8,7 +8,7 @@ import { convertLocalFileSystemURL, localFileName, readAsDataURL, readBlob } fro
 import { getPlatform } from '@/kit/system'
 import { addressOf, api, isUnderApiRoot, type KeyPath, type UploadKeyPath } from './endpoints'
 import { settings } from './settings'
-import { storedFileOf } from './replies'
+import { storedFileOf, textOf } from './replies'
 import { forgetToken, storedToken } from './session'
 
 export interface ResponseEnvelope<T = any> {
@@ -100,7 +100,8 @@ function isEnvelope(body: unknown): body is ResponseEnvelope {
 }
 
 function toast(title: unknown, duration = 1500, icon = false): void {
-  const text = title === undefined || title === null ? '' : String(title)
+  // Only a text (or a number's digits) is ever shown: an object or a list says nothing.
+  const text = textOf(title)
   if (!text) return
   showToast({ title: text, duration, icon: icon ? 'success' : 'none' })
 }

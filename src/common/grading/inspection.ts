@@ -2,7 +2,7 @@
 // groups and items as the server sends them, the page-side split into key items and general
 // items, and the answer list sent back (every key item first, then every general item).
 import type { UploadedFile } from '@/services/service-helper'
-import { numberOf } from '@/services/replies'
+import { numberOf, textOf } from '@/services/replies'
 
 /** `is_important`: 0 is a general item (scored), any other value a key item (yes or no). */
 export const InspectionItemKind = {
@@ -135,7 +135,7 @@ export function splitSheet(groups: unknown, opts: SplitOptions = {}): Inspection
       kindList.push({
         state: false,
         id: g.id,
-        tips: generals.map((i) => (i.requirement === undefined || i.requirement === null ? '' : String(i.requirement))),
+        tips: generals.map((i) => textOf(i.requirement)),
         item_name: g.item_name,
         child_item: generals,
       })

@@ -119,9 +119,12 @@ export function isUnbound(state: unknown): boolean {
 }
 
 /** What a delete sends: the row's `table_number` as listed, left out when the row has none. */
+const scalar = (v: unknown): unknown => (typeof v === 'string' || typeof v === 'number' ? v : '')
+
 export function deleteBody(kind: CodePlateKind, row: CodePlate): Record<string, unknown> {
-  const body: Record<string, unknown> = { type: kind, code: row.code }
-  if (row.table_number !== undefined && row.table_number !== null) body.table_number = row.table_number
+  // Only what names the plate goes back: a code or number that is no text or number is none.
+  const body: Record<string, unknown> = { type: kind, code: scalar(row.code) }
+  if (row.table_number !== undefined && row.table_number !== null) body.table_number = scalar(row.table_number)
   return body
 }
 
