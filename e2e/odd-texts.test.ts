@@ -125,3 +125,46 @@ describe.concurrent.each(rows.map((row) => ({ row, route: row.route })))('$route
     }
   })
 })
+
+const HOME = 'pages/index/index'
+const homeBuilt = await isBuilt(browser, HOME, '.grade', 'demo-token-0001')
+
+describe.concurrent('what a feed advert of the home tab toasts', () => {
+  // A jump type the app does not know toasts the advert's target as its words: a target that is
+  // no text says nothing. The first advert of each list comes spoiled too (every text an object),
+  // its cover among them.
+  const odd = [
+    ['text', { text: '活动即将开始', lang: 'zh' }],
+    ['text', ['活动即将开始']],
+    ['text', null],
+    ['unknown', {}],
+  ]
+  it.skipIf(!homeBuilt)('taps on adverts whose target is no text', async ({ expect }) => {
+    const { page, context, errors } = await phone(browser)
+    const seen = recordRequests(context)
+    page.setDefaultTimeout(10_000)
+    try {
+      await page.goto(`${baseURL()}/mockServiceWorker.js`)
+      await setStorage(page, 'token', 'demo-token-0001')
+      await openApp(page, HOME, { adJumps: JSON.stringify([...odd, ['text', '活动即将开始']]), tips: 'none', odd: 'object-text', oddPath: 'ads/list' })
+      const feed = page.locator(`${frameOf(HOME)} .feed-img`)
+      await expect.poll(() => feed.count(), { timeout: 15_000 }).toBe(2 + odd.length + 1)
+      // The first (spoiled) advert, then the odd ones; the second is a sound advert that opens a page.
+      for (const k of [0, ...odd.map((_, i) => 2 + i)]) {
+        await feed.nth(k).dispatchEvent('click')
+        // Nothing opens and nothing is said.
+        await expect.poll(() => page.locator(frameOf(HOME)).first().isVisible()).toBe(true)
+        expect(await page.locator('.van-toast:visible').count()).toBe(0)
+      }
+      const toasts = await page.locator('.van-toast__text').allTextContents()
+      for (const t of toasts) expect(t).not.toMatch(RAW)
+      // The sound advert of the same kind does speak.
+      await feed.nth(2 + odd.length).click()
+      await page.locator('.van-toast__text', { hasText: '活动即将开始' }).waitFor({ state: 'attached' })
+      expect(seen.map((r) => r.url).filter((u) => RAW_ADDRESS.test(u))).toEqual([])
+      expect(errors.filter((e) => !NETWORK_STATUS.test(e))).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
