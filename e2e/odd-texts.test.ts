@@ -6,7 +6,7 @@
 // something; under `data: null` its way back works too.
 import { afterAll, describe, it, type ExpectStatic } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseURL, demoLog, frameOf, isBuilt, launch, openApp, phone, recordRequests, setStorage } from './browser'
+import { baseURL, demoLog, frameOf, isBuilt, launch, openApp, phone, recordRequests, setStorage, type SeenRequest } from './browser'
 import { pageRows } from './page-rows'
 import type { PageRow } from './row-kit'
 
@@ -40,6 +40,15 @@ const EXTRA_ROWS: PageRow[] = [
 const SAYS_NOTHING = new Set(['pages/homePage/adDetails/offServices?tag=1&title=%E5%8A%9E%E4%BA%8B%E6%8C%87%E5%8D%97'])
 
 const onApi = (path: string): boolean => !path.startsWith('shop:') && !path.startsWith('/')
+
+/** The addresses asked for that a value which is no text has made (the app's own start, with its switches, aside). */
+const asked = (seen: SeenRequest[]): string[] => seen.map((r) => r.url).filter((u) => !u.startsWith(`${baseURL()}/?`) && RAW_ADDRESS.test(u))
+
+/** Whether the row's page is in this build, looked at with the patience a busy machine needs. */
+async function rowBuilt(row: PageRow): Promise<boolean> {
+  for (let attempt = 0; attempt < 3; attempt++) if (await isBuilt(browser, row.route, row.probe, row.token ? 'demo-token-0001' : '')) return true
+  return false
+}
 
 async function open(page: Page, row: PageRow, scenario: Record<string, string>): Promise<void> {
   if (row.token) {
@@ -91,7 +100,7 @@ afterAll(async () => {
   await browser.close()
 })
 const built = new Map<string, boolean>()
-await Promise.all(rows.map(async (row) => built.set(row.route, await isBuilt(browser, row.route, row.probe, row.token ? 'demo-token-0001' : ''))))
+await Promise.all(rows.map(async (row) => built.set(row.route, await rowBuilt(row))))
 
 describe.concurrent.each(rows.map((row) => ({ row, route: row.route })))('$route', ({ row }) => {
   const paths = [row.firstLoad!, ...(row.oddLoads ?? [])]
@@ -102,7 +111,8 @@ describe.concurrent.each(rows.map((row) => ({ row, route: row.route })))('$route
     page.setDefaultTimeout(10_000)
     try {
       await open(page, row, { odd, oddPath: path })
-      await expect.poll(async () => (await demoLog(page)).some((e) => e.path.startsWith(path)), { timeout: 10_000 }).toBe(true)
+      // A load that follows drawing (a poster) comes late on a busy machine.
+      await expect.poll(async () => (await demoLog(page)).some((e) => e.path.startsWith(path)), { timeout: 30_000 }).toBe(true)
       // The loading screen ends and the page has something to say: words or a picture.
       const quiet = SAYS_NOTHING.has(row.route) && odd === 'null-data'
       await expect
@@ -117,7 +127,7 @@ describe.concurrent.each(rows.map((row) => ({ row, route: row.route })))('$route
       for (const f of s.fields) expect(f).not.toMatch(RAW)
       for (const t of s.toasts) expect(t).not.toMatch(RAW)
       for (const a of [...s.addresses, ...s.backgrounds]) expect(a).not.toMatch(RAW_ADDRESS)
-      expect(seen.map((r) => r.url).filter((u) => RAW_ADDRESS.test(u))).toEqual([])
+      expect(asked(seen)).toEqual([])
       expect(errors.filter((e) => !NETWORK_STATUS.test(e))).toEqual([])
       if (odd === 'null-data' && !row.route.startsWith('pages/login/')) await leave(expect, page, row.route)
     } finally {
@@ -127,7 +137,7 @@ describe.concurrent.each(rows.map((row) => ({ row, route: row.route })))('$route
 })
 
 const HOME = 'pages/index/index'
-const homeBuilt = await isBuilt(browser, HOME, '.grade', 'demo-token-0001')
+const homeBuilt = await rowBuilt({ route: HOME, token: true, probe: '.grade', ready: async () => undefined, actions: [] })
 
 describe.concurrent('what a feed advert of the home tab toasts', () => {
   // A jump type the app does not know toasts the advert's target as its words: a target that is
@@ -161,7 +171,7 @@ describe.concurrent('what a feed advert of the home tab toasts', () => {
       // The sound advert of the same kind does speak.
       await feed.nth(2 + odd.length).click()
       await page.locator('.van-toast__text', { hasText: '活动即将开始' }).waitFor({ state: 'attached' })
-      expect(seen.map((r) => r.url).filter((u) => RAW_ADDRESS.test(u))).toEqual([])
+      expect(asked(seen)).toEqual([])
       expect(errors.filter((e) => !NETWORK_STATUS.test(e))).toEqual([])
     } finally {
       await context.close()

@@ -69,7 +69,7 @@ export function appRoute(address: unknown): string {
  */
 export function advertJump(ad: Partial<Advert> | null | undefined, confirmLaunch: (target: LaunchTarget) => void): void {
   if (!ad) return
-  const url = textOf(ad.jump_url).trim()
+  const url = textOf(ad.jump_url)
   switch (ad.jump_type) {
     case 'none':
       return
