@@ -178,3 +178,36 @@ describe.concurrent('what a feed advert of the home tab toasts', () => {
     }
   })
 })
+
+const TABLES = 'pages/homePage/codeManage/tableCode'
+const tablesBuilt = await rowBuilt({ route: TABLES, token: true, probe: '[data-testid="plate"]', ready: async () => undefined, actions: [] })
+
+describe.concurrent('a table code whose texts are no texts, edited', () => {
+  // The first plate of the list comes spoiled: its number and code fill the edit popup's input
+  // and line, and go back with the edit.
+  it.skipIf(!tablesBuilt).for(SHAPES.filter((s) => s.odd !== 'null-data'))('$what', async ({ odd }, { expect }) => {
+    const { page, context, errors } = await phone(browser)
+    page.setDefaultTimeout(15_000)
+    try {
+      await page.goto(`${baseURL()}/mockServiceWorker.js`)
+      await setStorage(page, 'token', 'demo-token-0001')
+      await openApp(page, TABLES, { odd, oddPath: 'code/list' })
+      const plate = page.locator(`${frameOf(TABLES)} [data-testid="plate"]`).first()
+      await plate.locator('button:has-text("修改")').click()
+      const popup = page.locator('[data-testid="bind-popup"]')
+      const input = page.locator('[data-testid="table-number"]')
+      await input.waitFor()
+      expect(await input.inputValue()).toBe('')
+      expect(await popup.innerText()).not.toMatch(RAW)
+      await input.fill('B08')
+      await popup.locator('button:has-text("确认")').click()
+      // The plate the edit names is no plate of the server's: it says so, and the app sends nothing raw.
+      await page.locator('.van-toast__text', { hasText: '桌码不存在' }).waitFor({ state: 'attached' })
+      const sent = (await demoLog(page)).filter((e) => e.path === 'code/update').map((e) => e.body)
+      expect(sent).toEqual([{ type: 3, code: '', table_number: 'B08' }])
+      expect(errors.filter((e) => !NETWORK_STATUS.test(e))).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})

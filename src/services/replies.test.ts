@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countOf, decimalOf, itemsOf, numberOf, recordOf, recordsOf, shownNumber, textOf, urlOf } from './replies'
+import { countOf, decimalOf, itemsOf, numberOf, recordOf, recordsOf, scalarOf, shownNumber, storedFileOf, textOf, urlOf } from './replies'
 
 describe('recordsOf and itemsOf: a list keeps its record entries, at most the limit', () => {
   const a = { id: 1 }
@@ -142,5 +142,28 @@ describe('decimalOf: a number written with fixed decimals', () => {
     ['an amount', '-12.5', 2, { min: -1e9 }, '-12.50'],
   ])('%s', (_name, v, digits, range, shown) => {
     expect(decimalOf(v, digits, range)).toBe(shown)
+  })
+})
+
+describe('scalarOf and storedFileOf: what goes back to the server', () => {
+  it.each<[unknown, string | number]>([
+    [7, 7],
+    ['ZM5301020000901', 'ZM5301020000901'],
+    ['', ''],
+    [NaN, ''],
+    [{ text: 'ZM5301020000901' }, ''],
+    [['ZM5301020000901'], ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j goes back as %j', (v, back) => {
+    expect(scalarOf(v)).toBe(back)
+  })
+
+  it.each<[unknown, { path: string; http_url: string }]>([
+    [{ path: 'food/a.jpg', http_url: 'https://media.tarvela.example/food/a.jpg' }, { path: 'food/a.jpg', http_url: 'https://media.tarvela.example/food/a.jpg' }],
+    [{ path: { text: 'food/a.jpg' }, http_url: ['https://media.tarvela.example/food/a.jpg'] }, { path: '', http_url: '' }],
+    [null, { path: '', http_url: '' }],
+  ])('the stored file %j reads as %j', (v, file) => {
+    expect(storedFileOf(v)).toEqual(file)
   })
 })

@@ -107,3 +107,11 @@ export function storedFileOf(v: unknown): { path: string; http_url: string } {
   const r = isRecord(v) ? v : {}
   return { path: textOf(r.path), http_url: urlOf(r.http_url) }
 }
+
+/**
+ * A value that goes back to the server as it came (an id, a code, a choice): a text or a finite
+ * number as it stands; anything else (an object, a list, nothing) as the empty text.
+ */
+export function scalarOf(v: unknown): string | number {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : ''
+}

@@ -7,7 +7,7 @@ import { validation } from '@/services/form-rule-checker'
 import { request, toast } from '@/services/service-helper'
 import type { KeyPath } from '@/services/endpoints'
 import type { FormRule } from '@/services/form-rule-checker'
-import { itemsOf as recordRows, textOf } from '@/services/replies'
+import { itemsOf as recordRows, scalarOf, textOf } from '@/services/replies'
 
 export type ServerId = string | number
 
@@ -129,7 +129,7 @@ export function text(v: unknown): string {
 
 /** A choice the server keeps as a number or a text (gender, category): anything else as none. */
 export function choiceOf(v: unknown): string | number {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : ''
+  return scalarOf(v)
 }
 
 /** A query value as sent (percent-encoded once); undefined stays undefined. */
