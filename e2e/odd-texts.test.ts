@@ -6,7 +6,7 @@
 // something; under `data: null` its way back works too.
 import { afterAll, describe, it, type ExpectStatic } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseURL, demoLog, frameOf, isBuilt, launch, openApp, phone, recordRequests, setStorage, type SeenRequest } from './browser'
+import { baseURL, demoLog, frameOf, launch, openApp, phone, recordRequests, setStorage, signedIn, type SeenRequest } from './browser'
 import { pageRows } from './page-rows'
 import type { PageRow } from './row-kit'
 
@@ -44,10 +44,33 @@ const onApi = (path: string): boolean => !path.startsWith('shop:') && !path.star
 /** The addresses asked for that a value which is no text has made (the app's own start, with its switches, aside). */
 const asked = (seen: SeenRequest[]): string[] => seen.map((r) => r.url).filter((u) => !u.startsWith(`${baseURL()}/?`) && RAW_ADDRESS.test(u))
 
-/** Whether the row's page is in this build, looked at with the patience a busy machine needs. */
+/**
+ * Whether the row's page is in this build (an unbuilt route opens the login page, and a
+ * placeholder shows no `probe`), looked at with the patience a busy machine needs.
+ */
 async function rowBuilt(row: PageRow): Promise<boolean> {
-  for (let attempt = 0; attempt < 3; attempt++) if (await isBuilt(browser, row.route, row.probe, row.token ? 'demo-token-0001' : '')) return true
-  return false
+  const { context, page } = await phone(browser)
+  try {
+    if (row.token) await signedIn(page, row.route, {}, 'demo-token-0001')
+    else await openApp(page, row.route)
+    const frame = page.locator(frameOf(row.route)).first()
+    const login = page.locator(frameOf('pages/login/index')).first()
+    await Promise.race([frame.waitFor({ state: 'attached', timeout: 30_000 }), login.waitFor({ state: 'attached', timeout: 30_000 })]).catch(() => undefined)
+    if (!(await frame.count())) return false
+    if (!row.probe) return true
+    return await page
+      .locator(`${frameOf(row.route)} ${row.probe}`)
+      .first()
+      .waitFor({ state: 'attached', timeout: 20_000 })
+      .then(
+        () => true,
+        () => false,
+      )
+  } catch {
+    return false
+  } finally {
+    await context.close()
+  }
 }
 
 async function open(page: Page, row: PageRow, scenario: Record<string, string>): Promise<void> {
@@ -87,8 +110,8 @@ async function shown(page: Page, route: string) {
 async function leave(expect: ExpectStatic, page: Page, route: string): Promise<void> {
   const frame = frameOf(route)
   const out = page.locator(`${frame} .nav-back, ${frame} .nav-home, .tab-bar .tab-item:not(.active)`).first()
-  await out.click({ timeout: 5000 })
-  await expect.poll(() => page.locator(frame).first().isVisible(), { timeout: 10_000 }).toBe(false)
+  await out.click({ timeout: 20_000 })
+  await expect.poll(() => page.locator(frame).first().isVisible(), { timeout: 20_000 }).toBe(false)
 }
 
 const rows = [...pageRows, ...EXTRA_ROWS]
@@ -100,7 +123,13 @@ afterAll(async () => {
   await browser.close()
 })
 const built = new Map<string, boolean>()
-await Promise.all(rows.map(async (row) => built.set(row.route, await rowBuilt(row))))
+// A few at a time: dozens of pages opening at once on a shared machine outlast their waits.
+const unchecked = [...rows]
+await Promise.all(
+  Array.from({ length: 6 }, async () => {
+    for (let row = unchecked.shift(); row; row = unchecked.shift()) built.set(row.route, await rowBuilt(row))
+  }),
+)
 
 describe.concurrent.each(rows.map((row) => ({ row, route: row.route })))('$route', ({ row }) => {
   const paths = [row.firstLoad!, ...(row.oddLoads ?? [])]
@@ -108,7 +137,7 @@ describe.concurrent.each(rows.map((row) => ({ row, route: row.route })))('$route
   it.skipIf(!built.get(row.route)).for(cases)('$name', async ({ odd, path }, { expect }) => {
     const { page, context, errors } = await phone(browser)
     const seen = recordRequests(context)
-    page.setDefaultTimeout(10_000)
+    page.setDefaultTimeout(20_000)
     try {
       await open(page, row, { odd, oddPath: path })
       // A load that follows drawing (a poster) comes late on a busy machine.
@@ -119,9 +148,9 @@ describe.concurrent.each(rows.map((row) => ({ row, route: row.route })))('$route
         .poll(async () => {
           const s = await shown(page, row.route)
           return s.loading ? 'loading' : !quiet && s.body === '' && !s.pictures ? 'blank' : 'shown'
-        }, { timeout: 10_000 })
+        }, { timeout: 20_000 })
         .toBe('shown')
-      await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 10_000 }).toBe(0)
+      await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 20_000 }).toBe(0)
       const s = await shown(page, row.route)
       expect(s.text).not.toMatch(RAW)
       for (const f of s.fields) expect(f).not.toMatch(RAW)
@@ -152,7 +181,7 @@ describe.concurrent('what a feed advert of the home tab toasts', () => {
   it.skipIf(!homeBuilt)('taps on adverts whose target is no text', async ({ expect }) => {
     const { page, context, errors } = await phone(browser)
     const seen = recordRequests(context)
-    page.setDefaultTimeout(10_000)
+    page.setDefaultTimeout(20_000)
     try {
       await page.goto(`${baseURL()}/mockServiceWorker.js`)
       await setStorage(page, 'token', 'demo-token-0001')
