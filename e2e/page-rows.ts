@@ -310,7 +310,10 @@ async function pickRenewalDate({ page }: Ctx): Promise<void> {
 
 // The pages that load something and show it, each under every fault on its first load.
 pageRows.push(
-  loads('pages/homePage/adDetails/index?id=22', 'ads/detail', '[data-testid="ad-body"]'),
+  loads('pages/homePage/adDetails/index?id=22', 'ads/detail', '[data-testid="ad-body"]', {
+    // A body that is no text is no body: the page says it has none.
+    oddShows: { 'object-text': ({ page }) => page.locator(`${frameOf('pages/homePage/adDetails/index')} .empty`).waitFor() },
+  }),
   loads('pages/homePage/adDetails/offServices?tag=1&title=%E5%8A%9E%E4%BA%8B%E6%8C%87%E5%8D%97', 'article/list', '.guides'),
   loads('pages/homePage/codeManage/tableCode', 'code/list', '[data-testid="plate"]'),
   loads('pages/homePage/codeManage/payCode', 'code/list', '[data-testid="plate"]'),
@@ -325,7 +328,10 @@ pageRows.push(
   loads('pages/homePage/peopleManage/trainInfo?id=105', 'train_cert/list', '[data-testid="train-card"]'),
   loads('pages/homePage/ranking/index?rank=3&score=88.6&name=%E6%BB%87%E5%91%B3%E8%BD%A9&level=1', 'rank/merchant', '[data-testid="rank-row"]'),
   loads('pages/homePage/rectification/index', 'reform/list', '.order', { nextPage: '.order' }),
-  loads('pages/homePage/stopBusiness/index', 'user/license', '[data-testid="ent-name"]'),
+  loads('pages/homePage/stopBusiness/index', 'user/license', '[data-testid="ent-name"]', {
+    // A name that is no text shows nothing: the band's picture shows.
+    oddShows: { 'object-text': ({ page }) => page.locator(`${frameOf('pages/homePage/stopBusiness/index')} [data-testid="state-picture"]`).waitFor() },
+  }),
   loads('pages/homePage/stopBusiness/index', 'stop/list', '.records .card', { nextPage: '.records .card' }),
   loads('pages/homePage/train/enterInfo', 'tip_config/detail', '[data-testid="notice"]'),
   loads('pages/homePage/train/receiveList', 'train/list', '[data-testid="recipient"]', { nextPage: '[data-testid="recipient"]' }),
@@ -334,7 +340,10 @@ pageRows.push(
   loads('pages/homePage/train/trainMeans', 'law/list', '[data-testid="material"]'),
   loads('pages/homePage/train/training', 'train/status', '[data-testid="card-study"]'),
   loads('pages/homePage/train/upload', 'employ_base/list', '[data-testid="choose"]'),
-  loads('pages/personal/comment/index', 'rate/detail', '.ent-name'),
+  loads('pages/personal/comment/index', 'rate/detail', '.ent-name', {
+    // A name that is no text shows nothing: the ratings show.
+    oddShows: { 'object-text': ({ page }) => page.locator(`${frameOf('pages/personal/comment/index')} .rating-label`).first().waitFor() },
+  }),
   loads('pages/personal/shopCenter/index', 'user/license', '[data-testid="licence-row"]'),
   loads('pages/personal/shopCenter/index', 'user/cert', '[data-testid="licence-row"]'),
   loads('pages/personal/shopCenter/licence', 'show_cert/detail', '[data-testid="tile-1"]'),
@@ -345,8 +354,16 @@ pageRows.push(
   savesRecord(STAFF, 'employ_base/detail', '[data-testid="name"]', '[data-testid="save"]', 'employ_base/update', /成功/),
   savesRecord(BUS, 'user/business', '[data-testid="bus-name"]', '[data-testid="bus-submit"]', 'user/updateBusiness', '提交成功，即将返回'),
   loads(BASICS, 'user/circle', '[data-testid="contact"]'),
-  savesRecord(RESUME, 'employ_job/detail', filled(RESUME, '[data-testid="company"]'), '[data-testid="save"]', 'employ_job/update', /成功/),
-  savesRecord(HEALTH, 'employ_health/detail', `[data-testid="health-picture"]`, '[data-testid="save"]', 'employ_health/update', /成功/),
+  {
+    ...savesRecord(RESUME, 'employ_job/detail', filled(RESUME, '[data-testid="company"]'), '[data-testid="save"]', 'employ_job/update', /成功/),
+    // Texts that are no texts fill no field: the form shows empty.
+    oddShows: { 'object-text': ({ page }) => page.locator(`${frameOf(RESUME)} [data-testid="save"]`).waitFor() },
+  },
+  {
+    ...savesRecord(HEALTH, 'employ_health/detail', `[data-testid="health-picture"]`, '[data-testid="save"]', 'employ_health/update', /成功/),
+    // A picture address that is no text is no picture: the form shows without it.
+    oddShows: { 'object-text': ({ page }) => page.locator(`${frameOf(HEALTH)} [data-testid="save"]`).waitFor() },
+  },
   {
     route: RENEWAL,
     token: true,

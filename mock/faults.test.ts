@@ -100,6 +100,31 @@ describe('odd replies', () => {
     expect(holds(await items(TASK))).toBe(true)
   })
 
+  it('list-text puts a list where a text belongs', async () => {
+    setScenario({ odd: 'list-text', oddPath: 'user/task' })
+    const row = (await items(TASK))[0] as Record<string, unknown>
+    expect(Object.values(row).some((v) => Array.isArray(v) && typeof v[0] === 'string')).toBe(true)
+    expect(Object.values(row).every((v) => typeof v !== 'string')).toBe(true)
+  })
+
+  it('deep-text nests a text 10 000 levels deep, and the reply still reads as JSON', async () => {
+    setScenario({ odd: 'deep-text', oddPath: 'user/license' })
+    const data = ((await body(LICENCE)) as { data: Record<string, unknown> }).data
+    let v: unknown = data.ENTNAME
+    let depth = 0
+    while (v && typeof v === 'object') {
+      v = (v as { a: unknown }).a
+      depth++
+    }
+    expect(depth).toBe(10_000)
+    expect(v).toBe('x')
+  })
+
+  it('null-data answers data: null', async () => {
+    setScenario({ odd: 'null-data', oddPath: 'user/license' })
+    expect(await body(LICENCE)).toMatchObject({ code: 200, data: null })
+  })
+
   it('spoils the record of a reply without a list, and only under its path', async () => {
     setScenario({ odd: 'object-text', oddPath: 'user/license' })
     expect(((await body(LICENCE)) as { data: { ENTNAME: unknown } }).data.ENTNAME).toEqual({ text: expect.any(String) })

@@ -9,17 +9,27 @@
 //   object-text  an object where a text belongs, in the same places
 //   many-rows    the outermost list of records repeated to 10 000 rows
 //   long-text    a text of 100 000 characters for every text, in the same places
+//   list-text    a list where a text belongs (the text its one entry), in the same places
+//   deep-text    a value nested 10 000 levels deep for every text, in the same places
+//   null-data    `data: null` in place of the whole record or list
 // Refusals and replies without `data` pass unchanged. The login token's odd shapes are kinds of
 // their own on the sign-in reply, beside these.
 import { HttpResponse, getResponse, http, type RequestHandler } from 'msw'
 import { API, pathOf } from './envelope'
 import { scenario } from './state'
 
-export const ODD_KINDS = ['null-row', 'text-row', 'text-number', 'object-text', 'many-rows', 'long-text'] as const
+export const ODD_KINDS = ['null-row', 'text-row', 'text-number', 'object-text', 'many-rows', 'long-text', 'list-text', 'deep-text', 'null-data'] as const
 export type OddKind = (typeof ODD_KINDS)[number]
 
 export const MANY_ROWS = 10_000
 export const LONG_TEXT = 100_000
+export const DEPTH = 10_000
+
+// A value nested `DEPTH` levels deep is more than JSON.stringify (or structuredClone) can walk:
+// the spoiled data holds this marker in its place, and the reply's text is written with the
+// nested value put in for the marker.
+const DEEP_MARK = '\u0000deep-text\u0000'
+const DEEP_JSON = '{"a":'.repeat(DEPTH) + '"x"' + '}'.repeat(DEPTH)
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isRecordList = (v: unknown): v is Record<string, unknown>[] => Array.isArray(v) && v.length > 0 && v.every(isRecord)
@@ -47,10 +57,13 @@ const SWAPS: Partial<Record<OddKind, (v: unknown) => unknown>> = {
   'text-number': (v) => (typeof v === 'number' ? 'abc' : v),
   'object-text': (v) => (typeof v === 'string' ? { text: v } : v),
   'long-text': (v) => (typeof v === 'string' ? 'x'.repeat(LONG_TEXT) : v),
+  'list-text': (v) => (typeof v === 'string' ? [v] : v),
+  'deep-text': (v) => (typeof v === 'string' ? DEEP_MARK : v),
 }
 
 /** The reply's `data`, spoiled in the way `kind` names (a fresh value; the input is left alone). */
 export function spoil(data: unknown, kind: OddKind): unknown {
+  if (kind === 'null-data') return null
   const copy: unknown = structuredClone(data)
   const lists = recordLists(copy)
   if (kind === 'null-row' || kind === 'text-row') {
@@ -92,7 +105,8 @@ export function oddReplyHandlers(rest: RequestHandler[]): RequestHandler[] {
         .json()
         .catch(() => null)
       if (!isRecord(body) || !('data' in body) || Number(body.code) !== 200) return reply
-      return HttpResponse.json({ ...body, data: spoil(body.data, kind) })
+      const text = JSON.stringify({ ...body, data: spoil(body.data, kind) }).split(JSON.stringify(DEEP_MARK)).join(DEEP_JSON)
+      return new HttpResponse(text, { status: reply.status, headers: { 'Content-Type': 'application/json' } })
     }),
   ]
 }

@@ -82,3 +82,36 @@ export function textOf(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   return ''
 }
+
+/**
+ * An address from a reply (a picture, a page, a document to open): a text that is not blank,
+ * trimmed; anything else (a number, an object, a list, nothing) as no address.
+ */
+export function urlOf(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : ''
+}
+
+/**
+ * A number written with a fixed count of decimals ("4.00"), when it is one inside the range (see
+ * `numberOf`); else nothing. `toFixed` writes a number from 1e21 in exponent form: such a figure
+ * is never written.
+ */
+export function decimalOf(v: unknown, digits: number, range: NumberRange = {}): string {
+  const n = numberOf(v, range)
+  if (n === null || Math.abs(n) >= 1e21) return ''
+  return n.toFixed(digits)
+}
+
+/** A stored file as an upload reply names it: its object path and its display address, texts only. */
+export function storedFileOf(v: unknown): { path: string; http_url: string } {
+  const r = isRecord(v) ? v : {}
+  return { path: textOf(r.path), http_url: urlOf(r.http_url) }
+}
+
+/**
+ * A value that goes back to the server as it came (an id, a code, a choice): a text or a finite
+ * number as it stands; anything else (an object, a list, nothing) as the empty text.
+ */
+export function scalarOf(v: unknown): string | number {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : ''
+}

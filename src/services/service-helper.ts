@@ -9,6 +9,7 @@ import { convertLocalFileSystemURL, localFileName, readAsDataURL, readBlob } fro
 import { getPlatform } from '@/kit/system'
 import { addressOf, api, isUnderApiRoot, type KeyPath, type UploadKeyPath } from './endpoints'
 import { settings } from './settings'
+import { storedFileOf, textOf } from './replies'
 import { forgetToken, isCurrentSession, sessionForCall, storedToken } from './session'
 
 export interface ResponseEnvelope<T = any> {
@@ -98,7 +99,8 @@ function isEnvelope(body: unknown): body is ResponseEnvelope {
 }
 
 function toast(title: unknown, duration = 1500, icon = false): void {
-  const text = title === undefined || title === null ? '' : String(title)
+  // Only a text (or a number's digits) is ever shown: an object or a list says nothing.
+  const text = textOf(title)
   if (!text) return
   showToast({ title: text, duration, icon: icon ? 'success' : 'none' })
 }
@@ -361,7 +363,7 @@ async function minioUpload(filePath: string): Promise<UploadedFile> {
   release()
   // Stored, but the page it was for has closed: nothing goes on there.
   if (!isOwnerOpen(owner)) return never<UploadedFile>()
-  return { path: tok.path, http_url: tok.http_path }
+  return storedFileOf({ path: tok.path, http_url: tok.http_path })
 }
 
 /** The raw value of one query parameter; '' when the address has no "?", undefined when the name is absent. */

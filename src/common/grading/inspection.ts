@@ -2,7 +2,7 @@
 // groups and items as the server sends them, the page-side split into key items and general
 // items, and the answer list sent back (every key item first, then every general item).
 import type { UploadedFile } from '@/services/service-helper'
-import { numberOf } from '@/services/replies'
+import { numberOf, scalarOf, textOf } from '@/services/replies'
 
 /** `is_important`: 0 is a general item (scored), any other value a key item (yes or no). */
 export const InspectionItemKind = {
@@ -107,7 +107,8 @@ export interface SplitOptions {
 
 function toSheetItem(item: InspectionItem, preset: boolean): SheetItem {
   const general = isGeneralItem(item)
-  const received = (v: unknown): number | string => (v === undefined || v === null ? '' : (v as number | string))
+  // Only a number or a text is an answer; anything else (an object, a list) is none.
+  const received = scalarOf
   return {
     ...item,
     file: emptyFile(),
@@ -135,7 +136,7 @@ export function splitSheet(groups: unknown, opts: SplitOptions = {}): Inspection
       kindList.push({
         state: false,
         id: g.id,
-        tips: generals.map((i) => (i.requirement === undefined || i.requirement === null ? '' : String(i.requirement))),
+        tips: generals.map((i) => textOf(i.requirement)),
         item_name: g.item_name,
         child_item: generals,
       })
@@ -165,10 +166,10 @@ export function scoreChoices(item: Pick<InspectionItem, 'check_value'>): number[
 
 function answerOf(item: SheetItem, key: boolean): InspectionAnswer {
   return {
-    id: item.id,
-    sid: item.sid,
-    pid: item.pid,
-    check_value: key ? '' : item.check_value,
+    id: scalarOf(item.id),
+    sid: scalarOf(item.sid),
+    pid: scalarOf(item.pid),
+    check_value: key ? '' : scalarOf(item.check_value),
     is_important: key ? 1 : 0,
     is_qualified: key ? item.is_qualified : '',
     score: key ? '' : item.score,

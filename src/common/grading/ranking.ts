@@ -1,6 +1,6 @@
 // The satisfaction ranking: its address, its rows and the values its page takes from the query.
 // The business name can hold "&" or "#", so every value is encoded here and decoded once there.
-import { numberOf, shownNumber } from '@/services/replies'
+import { numberOf, shownNumber, textOf } from '@/services/replies'
 
 export const RANKING_ROUTE = '/pages/homePage/ranking/index'
 
@@ -12,7 +12,7 @@ export interface RankingQuery {
 }
 
 function part(v: unknown): string {
-  return encodeURIComponent(v === null || v === undefined ? '' : String(v))
+  return encodeURIComponent(textOf(v))
 }
 
 export function rankingUrl(q: RankingQuery): string {

@@ -13,17 +13,22 @@ describe('star table', () => {
     ['4', 4, 0, 4, '4.00'],
     ['0', 0, 0, 0, '0.00'],
     [0.05, 1, 0.05, 0.05, '0.05'],
-    [null, 0, 0, 0, '0.00'],
-    [undefined, 0, 0, 0, '0.00'],
-    ['', 0, 0, 0, '0.00'],
-    ['暂无', 0, 0, 0, '0.00'],
-    [-1, 0, 0, 0, '0.00'],
+    [5, 5, 0, 5, '5.00'],
+    // What is no rating lights no star and shows no figure.
+    [null, 0, 0, 0, ''],
+    [undefined, 0, 0, 0, ''],
+    ['', 0, 0, 0, ''],
+    ['暂无', 0, 0, 0, ''],
+    [{ text: '4.5' }, 0, 0, 0, ''],
+    [[4.5], 0, 0, 0, ''],
+    [-1, 0, 0, 0, ''],
+    [6.2, 0, 0, 0, ''],
+    [1e21, 0, 0, 0, ''],
+    [1e308, 0, 0, 0, ''],
+    ['1e308', 0, 0, 0, ''],
+    [Infinity, 0, 0, 0, ''],
   ])('rating %j lights %i stars, the last %d full (shown %d), figure %s', (raw, current, score, value, figure) => {
     expect(starRow('环境卫生', 'surround', raw)).toEqual({ label: '环境卫生', field: 'surround', current, score, value, figure })
-  })
-
-  it('caps the stars at five but keeps the figure as sent', () => {
-    expect(starRow('诚信经营', 'stop', 6.2)).toMatchObject({ current: 5, value: 5, figure: '6.20' })
   })
 
   it('lists the five categories in screen order and counts their whole stars', () => {

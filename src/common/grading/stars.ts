@@ -1,5 +1,6 @@
 // The public's star ratings as the evaluations page shows them: the whole stars lit (the rating
 // rounded up), the fraction of the last one, and the figure with two decimals.
+import { decimalOf, numberOf } from '@/services/replies'
 
 export const RATING_ROWS = [
   { label: '环境卫生', field: 'surround' },
@@ -26,14 +27,12 @@ export interface StarRow {
   figure: string
 }
 
-/** A rating as a number; texts such as "3.10" are read, anything unreadable or negative is 0, at most 5 stars. */
-export function ratingValue(raw: unknown): number {
-  return Math.min(readRating(raw), STAR_COUNT)
-}
+/** A rating is an average of stars: from 0 to 5. */
+const RATING_RANGE = { max: STAR_COUNT }
 
-function readRating(raw: unknown): number {
-  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
-  return Number.isFinite(n) && n > 0 ? n : 0
+/** A rating as a number; texts such as "3.10" are read, anything else (unreadable, or outside 0 to 5) lights no star. */
+export function ratingValue(raw: unknown): number {
+  return numberOf(raw, RATING_RANGE) ?? 0
 }
 
 /** "0." followed by the digits after the decimal point of the rating as a decimal text. */
@@ -49,7 +48,7 @@ export function starRow(label: string, field: RatingField, raw: unknown): StarRo
   const current = Math.ceil(rating)
   const score = starFraction(rating)
   const value = score > 0 ? current - 1 + score : current
-  return { label, field, current, score, value, figure: readRating(raw).toFixed(2) }
+  return { label, field, current, score, value, figure: decimalOf(raw, 2, RATING_RANGE) }
 }
 
 export function starTable(rateDetail: Record<string, unknown> | null | undefined): StarRow[] {

@@ -1,12 +1,13 @@
 // The advert body as the server writes it (editor HTML with pictures and font elements),
 // rewritten for the phone before it is sanitised and shown.
+import { textOf } from '@/services/replies'
 
 /** What every picture tag gets: fit to the page width on a line of its own, lazy, long-press menu. */
 export const IMG_ATTRIBUTES = '<img mode="widthFix" lazy-load show-menu-by-longpress style="max-width:100%;height:auto;display:block;margin:6px 0;"'
 
 /** Four passes over the whole text, in this order; each pass sees what the one before wrote. */
 export function rewriteAdHtml(content: unknown): string {
-  const html = content === undefined || content === null ? '' : String(content)
+  const html = textOf(content)
   return html
     .replace(/<img/gi, IMG_ATTRIBUTES)
     .split('style=""')

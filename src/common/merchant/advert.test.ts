@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/kit/navigation'
 import { showToast } from '@/kit/feedback'
 import { installFakeWeixin, setShareServices } from '@/kit/share'
-import { advertJump, appRoute, isWebAddress, openWx, webPageUrl } from './advert'
+import { advertJump, advertsOf, appRoute, isWebAddress, openWx, webPageUrl } from './advert'
 
 vi.mock('@/kit/navigation', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/kit/navigation')>()
@@ -52,6 +52,41 @@ describe('advert jumps', () => {
     expect(pushed()).toEqual(expectedPush)
     expect(toasts()).toEqual(expectedToast)
     expect(confirm).not.toHaveBeenCalled()
+  })
+
+  // A target that is no text toasts nothing, opens nothing and launches nothing, whatever the type.
+  let deep: unknown = '活动即将开始'
+  for (let i = 0; i < 10_000; i++) deep = { a: deep }
+  it.each<[string, unknown]>([
+    ['an object', { text: '活动即将开始', lang: 'zh' }],
+    ['the empty object', {}],
+    ['a list', ['活动即将开始']],
+    ['null', null],
+    ['a value 10 000 levels deep', deep],
+  ])('a target of %s', (_name, jump_url) => {
+    for (const jump_type of ['notice', 'h5', 'page', 'none', undefined]) {
+      const confirm = vi.fn()
+      advertJump({ cover: '', jump_type: jump_type as string, jump_url: jump_url as string, jump_param1: '' }, confirm)
+      expect(confirm).not.toHaveBeenCalled()
+    }
+    expect(pushed()).toEqual([])
+    expect(toasts()).toEqual([])
+  })
+
+  it('reads the adverts of a list reply as texts: a field that is no text is none', () => {
+    const data = {
+      items: [
+        null,
+        { id: 21, title: { text: '商户经营贷' }, cover: { url: 'https://media.tarvela.example/a.jpg' }, jump_type: ['mp'], jump_url: { id: 'gh' }, jump_param1: null },
+        { id: '22', title: '从业人员培训', cover: ' https://media.tarvela.example/b.jpg ', jump_type: 'page', jump_url: '/pages/homePage/adDetails/index?id=22', jump_param1: '' },
+        { id: 23, title: '多余的', cover: '', jump_type: 'none', jump_url: '', jump_param1: '' },
+      ],
+    }
+    expect(advertsOf(data, 2)).toEqual([
+      { id: '21', title: '', cover: '', jump_type: '', jump_url: '', jump_param1: '' },
+      { id: '22', title: '从业人员培训', cover: 'https://media.tarvela.example/b.jpg', jump_type: 'page', jump_url: '/pages/homePage/adDetails/index?id=22', jump_param1: '' },
+    ])
+    expect(advertsOf(null, 10)).toEqual([])
   })
 
   it('asks before a mini-program launch and holds its id and path', () => {

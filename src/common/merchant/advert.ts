@@ -5,6 +5,7 @@ import { navigateTo, parseUrl } from '@/kit/navigation'
 import { getShareServices } from '@/kit/share'
 import { findRoute, isTabRoute } from '@/services/routes'
 import { toast } from '@/services/service-helper'
+import { itemsOf, textOf, urlOf } from '@/services/replies'
 import type { LaunchTarget } from '../grading/gate'
 
 export type AdvertJumpType = 'none' | 'h5' | 'page' | 'mp'
@@ -19,6 +20,21 @@ export interface Advert {
   jump_type: AdvertJumpType | string
   jump_url: string
   jump_param1?: string
+}
+
+/**
+ * The adverts of a list reply, at most `limit`, each with only texts in its fields: a cover, a
+ * jump type or target that is no text reads as none.
+ */
+export function advertsOf(data: unknown, limit: number): Advert[] {
+  return itemsOf(data, limit).map((r) => ({
+    id: textOf(r.id) || undefined,
+    title: textOf(r.title),
+    cover: urlOf(r.cover),
+    jump_type: textOf(r.jump_type),
+    jump_url: textOf(r.jump_url),
+    jump_param1: textOf(r.jump_param1),
+  }))
 }
 
 export const WEB_PAGE_ROUTE = '/pages/personal/link/index'
@@ -69,7 +85,7 @@ export function appRoute(address: unknown): string {
  */
 export function advertJump(ad: Partial<Advert> | null | undefined, confirmLaunch: (target: LaunchTarget) => void): void {
   if (!ad) return
-  const url = ad.jump_url == null ? '' : String(ad.jump_url)
+  const url = textOf(ad.jump_url)
   switch (ad.jump_type) {
     case 'none':
       return
@@ -84,7 +100,7 @@ export function advertJump(ad: Partial<Advert> | null | undefined, confirmLaunch
       return
     }
     case 'mp':
-      confirmLaunch({ id: url, path: ad.jump_param1 == null ? '' : String(ad.jump_param1) })
+      confirmLaunch({ id: url, path: textOf(ad.jump_param1) })
       return
     default:
       toast(url)

@@ -1,6 +1,7 @@
 // Code plates and cloud speakers bound to the business: the four kinds, their screen texts, how a
 // scanned text becomes the code the server is asked about, and the home tab's code-plate check,
 // which tells a new plate (its address starts with the maker's prefix) from an old one, to be replaced.
+import { scalarOf } from '@/services/replies'
 import { getCode, modal, toast } from '@/services/service-helper'
 import type { ScanResult } from '@/kit/scan'
 import { navigateTo } from '@/kit/navigation'
@@ -120,8 +121,9 @@ export function isUnbound(state: unknown): boolean {
 
 /** What a delete sends: the row's `table_number` as listed, left out when the row has none. */
 export function deleteBody(kind: CodePlateKind, row: CodePlate): Record<string, unknown> {
-  const body: Record<string, unknown> = { type: kind, code: row.code }
-  if (row.table_number !== undefined && row.table_number !== null) body.table_number = row.table_number
+  // Only what names the plate goes back: a code or number that is no text or number is none.
+  const body: Record<string, unknown> = { type: kind, code: scalarOf(row.code) }
+  if (row.table_number !== undefined && row.table_number !== null) body.table_number = scalarOf(row.table_number)
   return body
 }
 

@@ -1,5 +1,6 @@
 // The shop's printable credentials: the two reassurance-code posters and the electronic
 // certificate, as tables of draw steps in canvas pixels (y of a text is its baseline).
+import { textOf } from '@/services/replies'
 import type { DrawStep } from '../grading/poster'
 
 export const POSTER_WIDTH = 1026
@@ -102,7 +103,7 @@ export function certificateSteps(holder: string): DrawStep[] {
 
 /** Any value as text; absent and null read as empty. */
 function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
+  return textOf(v)
 }
 
 /** What a poster prints of a licence summary. */

@@ -2,12 +2,13 @@
 // (`user.can`) that a licence photo has to pass before it is kept.
 import { chooseImage, previewImage, type SizeType } from '@/kit/images'
 import { hideLoading, minioUpload, request, showLoading, toast, uploadFile, type UploadedFile } from '@/services/service-helper'
+import { storedFileOf } from '@/services/replies'
 import { asText, type BusinessLicence, type OcrCheck } from './shop-records'
 import { CertImageKind } from './cert-images'
 
 /** One picture enlarged to the full screen. */
 export function previewOne(url: string): void {
-  previewImage({ urls: [url], current: url })
+  if (url) previewImage({ urls: [url], current: url })
 }
 
 /** The local path of one photo from the camera or the album, or '' when none was taken. */
@@ -28,7 +29,7 @@ export async function pickPhoto(sizeType: SizeType): Promise<string> {
 export async function storePhoto(path: string, via: 'upload' | 'minio'): Promise<UploadedFile | null> {
   showLoading('正在上传...')
   try {
-    return via === 'minio' ? await minioUpload(path) : await uploadFile(['user', 'upload'], path, { scene: 'foodApp', filesystem: 'minio' })
+    return storedFileOf(via === 'minio' ? await minioUpload(path) : await uploadFile(['user', 'upload'], path, { scene: 'foodApp', filesystem: 'minio' }))
   } catch {
     return null
   }

@@ -7,7 +7,7 @@ import { validation } from '@/services/form-rule-checker'
 import { request, toast } from '@/services/service-helper'
 import type { KeyPath } from '@/services/endpoints'
 import type { FormRule } from '@/services/form-rule-checker'
-import { itemsOf as recordRows } from '@/services/replies'
+import { itemsOf as recordRows, scalarOf, textOf } from '@/services/replies'
 import { pictureStillUploading } from '../ui/submit-lock'
 
 export type ServerId = string | number
@@ -123,9 +123,14 @@ export function savedText(id: unknown): string {
   return id === '' || id === undefined || id === null ? '添加成功,即将返回' : '编辑成功,即将返回'
 }
 
-/** Any value as text: absent and null read as the empty text. */
+/** Any value as text: a text as it stands, a number as its digits, anything else as the empty text. */
 export function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
+  return textOf(v)
+}
+
+/** A choice the server keeps as a number or a text (gender, category): anything else as none. */
+export function choiceOf(v: unknown): string | number {
+  return scalarOf(v)
 }
 
 /** A query value as sent (percent-encoded once); undefined stays undefined. */

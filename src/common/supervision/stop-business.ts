@@ -1,6 +1,7 @@
 // Production stops and early resumption: the business's state from its licence summary, the
 // header the overview hands to the two forms, the display dates and the checks of both forms.
 import { validation, type FormRule } from '@/services/form-rule-checker'
+import { textOf } from '@/services/replies'
 
 /** `STOP_STATE` of the licence summary: 1 in business, 0 stopped. */
 export type StopState = number | string | undefined
@@ -53,12 +54,17 @@ export function stopView(state: StopState): { picture: string; button: string; r
 }
 
 function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
+  return textOf(v)
+}
+
+/** The state as the server keeps it (a number or a text); anything else is no state. */
+function stateOf(v: unknown): StopState {
+  return typeof v === 'number' || typeof v === 'string' ? v : undefined
 }
 
 export function headerOf(licence: Record<string, unknown> | null | undefined): EnterpriseHeader {
   const l = licence ?? {}
-  return { entName: text(l.ENTNAME), licon: text(l.LICNO), state: l.STOP_STATE as StopState, regulator: text(l.LOCALADM_NAME) }
+  return { entName: text(l.ENTNAME), licon: text(l.LICNO), state: stateOf(l.STOP_STATE), regulator: text(l.LOCALADM_NAME) }
 }
 
 /** The address of a form, with the header as JSON in `info`, percent-encoded. */
@@ -76,7 +82,7 @@ export function parseInfo(raw: string | undefined): EnterpriseHeader {
     parsed = null
   }
   const o = (parsed && typeof parsed === 'object' ? parsed : {}) as Record<string, unknown>
-  return { entName: text(o.entName), licon: text(o.licon), state: o.state as StopState, regulator: text(o.regulator) }
+  return { entName: text(o.entName), licon: text(o.licon), state: stateOf(o.state), regulator: text(o.regulator) }
 }
 
 /** "2024-03-05" → "2024年03月05日"; the parts are kept as they are. */

@@ -1,4 +1,5 @@
 // Supervision cases: rectification orders from inspections, and consumers' complaints that the
+import { textOf } from '@/services/replies'
 // business answers with a rectification report or an appeal.
 
 /** A row of the rectification order list. */
@@ -123,7 +124,7 @@ export function monthOf(year: string | number, month: string | number): { month:
 
 /** A tone for an outcome label, read from its wording: not passed, waiting, or passed. */
 export function resultTone(label: unknown): 'bad' | 'wait' | 'good' {
-  const t = String(label ?? '')
+  const t = textOf(label)
   if (t.includes('未通过')) return 'bad'
   if (t.includes('审核') || t.includes('待')) return 'wait'
   return 'good'

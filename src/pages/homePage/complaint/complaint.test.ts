@@ -299,6 +299,35 @@ describe('answer and appeal pages', () => {
     expect(!!q(shell, '[data-testid="answer"] img')).toBe(files)
   })
 
+  describe('a case whose reply is not what it should be', () => {
+    const answerWith = (body: string) =>
+      server.use(http.get(api.complaint.detail, () => new Response(body, { headers: { 'Content-Type': 'application/json' } })))
+    const deep = '{"a":'.repeat(10_000) + '"x"' + '}'.repeat(10_000)
+    const raw = /\[object |\{\s*"|\[\s*"/
+
+    it.each([
+      ['objects', '{ "text": "后厨地面有积水", "lang": "zh" }'],
+      ['lists', '["后厨地面有积水"]'],
+      ['values 10 000 levels deep', deep],
+    ])('texts that are %s leave their places empty, and the rest of the page stands', async (_name, value) => {
+      answerWith(`{"code":200,"message":"","data":{"content":${value},"complaint_time":${value},"other":${value},"files":[${value}],"process":{"su_result":0,"content":${value},"submit_time":${value}}}}`)
+      const shell = await openCase(7300)
+      await until(() => !!q(shell, '[data-testid="answer"]'))
+      expect(text(q(shell, '.facts'))).toBe('举报内容：接收时间：情况说明：')
+      expect(text(q(shell, '[data-testid="status"]'))).toBe('您的整改申请正在审核，请耐心等待！')
+      expect(q(shell, '[data-testid="answer"] img')).toBeNull()
+      expect(shell.top().textContent).not.toMatch(raw)
+    })
+
+    it('data: null shows the empty state, and the way back works', async () => {
+      answerWith('{"code":200,"message":"","data":null}')
+      const shell = await open('/pages/homePage/complaint/detail?id=7300', '.empty')
+      expect(text(q(shell, '.empty'))).toBe('暂无数据...')
+      await navigateBack(1)
+      await until(() => !!q(shell, '[data-list="0"]'))
+    })
+  })
+
   it('reads the case again at every show, keeping what the form holds', async () => {
     const shell = await openCase(7300)
     await typeAnswer(shell, '处理中')

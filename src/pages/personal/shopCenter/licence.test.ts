@@ -104,6 +104,30 @@ describe('load', () => {
     expect(toasts).toEqual(['亮证信息获取失败，请稍后再试'])
   })
 
+  it.each<[string, unknown]>([
+    ['an object', { text: '门头照片不清晰', lang: 'zh' }],
+    ['an object with an empty text', { text: '' }],
+    ['a list', ['门头照片不清晰']],
+    ['null', null],
+  ])('a remark that is %s raises no banner', async (_name, reject_remarks) => {
+    await open({ ...stored, reject_remarks })
+    expect(byId('reject-remarks')).toBeNull()
+    expect(shell.top().textContent).not.toMatch(/\[object |\{\s*"/)
+  })
+
+  it('texts and addresses that are no texts leave their places empty, the rest of the display stands', async () => {
+    // A value 10 000 levels deep is more than JSON.stringify can write: the reply is written by hand.
+    const deep = '{"a":'.repeat(10_000) + '"x"' + '}'.repeat(10_000)
+    const display = JSON.stringify({ ...stored, http_sell_img: { url: stored.http_sell_img }, address_area: 'DEEP', address_detail: ['护国路88号'] })
+    const text = JSON.stringify({ code: 200, message: '操作成功', data: JSON.parse(display) }).replace('"DEEP"', deep)
+    server.use(apiGet('show_cert/detail', () => new Response(text, { headers: { 'Content-Type': 'application/json' } })))
+    await open()
+    expect(q('[data-testid="tile-1"] img')).toBeNull()
+    expect((byId('address-area') as HTMLInputElement).value).toBe('')
+    expect((q('#address-detail') as HTMLInputElement).value).toBe('')
+    expect(q<HTMLImageElement>('[data-testid="tile-2"] img')!.src).toBe(stored.http_license_img)
+  })
+
   it('shows a reviewer’s remark as text, never as markup', async () => {
     await open({ ...stored, reject_remarks: '门头照片不清晰<img src=x onerror="alert(1)">' })
     const banner = byId('reject-remarks')!
