@@ -290,7 +290,7 @@ describe('the nginx deployment', () => {
 
     // Plain HTTP only redirects to HTTPS, on the configured name whatever Host the client sent,
     // and refuses to be framed there too.
-    const redirects = [{}, { Host: 'evil.example' }, { Host: 'evil.example:8443' }, { Host: '127.0.0.1.evil.example' }]
+    const redirects: Record<string, string>[] = [{}, { Host: 'evil.example' }, { Host: 'evil.example:8443' }, { Host: '127.0.0.1.evil.example' }]
     for (const headers of redirects) {
       const plain = await get(`${plainOrigin}/index.html?x=1`, headers)
       expect({ headers, status: plain.status, location: plain.headers.location }).toEqual({ headers, status: 301, location: 'https://127.0.0.1/index.html?x=1' })

@@ -65,7 +65,7 @@ const paneOffset = (page: Page) =>
 
 describe('map chooser over a tile server that does not answer', () => {
   it.each([
-    { name: 'basic data, no position yet', route: BASICS, scenario: {}, stored: '', answer: `${DEFAULT_CENTRE.longitude},${DEFAULT_CENTRE.latitude}` },
+    { name: 'basic data, no position yet', route: BASICS, scenario: {} as Record<string, string>, stored: '', answer: `${DEFAULT_CENTRE.longitude},${DEFAULT_CENTRE.latitude}` },
     { name: 'basic data, stored position', route: BASICS, scenario: { circle: 'filled' }, stored: STORED, answer: STORED },
     { name: 'district application, stored position', route: APPLY, scenario: { config: 'filled' }, stored: STORED, answer: STORED },
   ])('$name: says so after a few seconds, and "确定" answers where it opened even after a blind pan', async ({ route, scenario, stored, answer }) => {
