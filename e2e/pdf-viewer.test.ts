@@ -67,6 +67,11 @@ describe('document viewer on a long document', () => {
     const there = await drawnPages(viewer)
     expect(there.every((n) => Math.abs(n - far) <= 3)).toBe(true)
     await shot(page, 'pdf-viewer-far')
+    // Back at the start, the first page is drawn again.
+    await viewer.locator('.page[data-page="1"]').evaluate((s) => s.scrollIntoView({ block: 'start' }))
+    await viewer.locator('.page[data-page="1"].drawn canvas').waitFor({ timeout: 20_000 })
+    await expect.poll(() => viewer.locator('.counter').textContent()).toBe(`1 / ${LONG}`)
+    await expect.poll(() => drawnPages(viewer)).not.toContain(far)
     expect(errors).toEqual([])
     await context.close()
   })
