@@ -1,6 +1,6 @@
 // The local PDF viewer page: fetches the document named by `file` (web addresses only) and
 // draws its pages one under the other, each as wide as the screen, as they come near the screen.
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist'
+import { GlobalWorkerOptions, RenderingCancelledException, getDocument, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { documentAddress } from '@/common/account/viewer-address'
 import './viewer.css'
@@ -66,8 +66,8 @@ async function show(doc: PDFDocumentProxy): Promise<void> {
       await task.promise
     } catch (e) {
       // Given up because the page went away: it is drawn again when it comes back.
-      if (wanted.has(n)) throw e
-      return
+      if (e instanceof RenderingCancelledException) return
+      throw e
     } finally {
       drawing = null
     }
