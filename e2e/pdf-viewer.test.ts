@@ -67,11 +67,23 @@ describe('document viewer on a long document', () => {
     const there = await drawnPages(viewer)
     expect(there.every((n) => Math.abs(n - far) <= 3)).toBe(true)
     await shot(page, 'pdf-viewer-far')
+    // A fast run through the document, without a pause: drawings of pages passed by are given
+    // up, and only the pages where the reader stops end up drawn.
+    await viewer.locator('.page').first().evaluate(async () => {
+      for (let i = 1; i <= 40; i++) {
+        document.querySelector(`.page[data-page="${12_345 + i * 100}"]`)!.scrollIntoView({ block: 'start' })
+        await new Promise(requestAnimationFrame)
+      }
+    })
+    const stop = far + 4000
+    await viewer.locator(`.page[data-page="${stop}"].drawn canvas`).waitFor({ timeout: 20_000 })
+    await expect.poll(() => drawnPages(viewer)).not.toContain(far)
+    expect((await drawnPages(viewer)).every((n) => Math.abs(n - stop) <= 3)).toBe(true)
     // Back at the start, the first page is drawn again.
     await viewer.locator('.page[data-page="1"]').evaluate((s) => s.scrollIntoView({ block: 'start' }))
     await viewer.locator('.page[data-page="1"].drawn canvas').waitFor({ timeout: 20_000 })
     await expect.poll(() => viewer.locator('.counter').textContent()).toBe(`1 / ${LONG}`)
-    await expect.poll(() => drawnPages(viewer)).not.toContain(far)
+    await expect.poll(() => drawnPages(viewer)).not.toContain(stop)
     expect(errors).toEqual([])
     await context.close()
   })
