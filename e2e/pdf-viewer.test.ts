@@ -43,6 +43,10 @@ async function openDocument(page: Page, path: string): Promise<FrameLocator> {
 
 const drawnPages = (viewer: FrameLocator) => viewer.locator('.page.drawn').evaluateAll((s) => s.map((e) => Number((e as HTMLElement).dataset.page)))
 
+/** Scrolls the viewer so that page n (of pages laid out `pitch` apart) stands at the top. */
+const scrollToPage = (viewer: FrameLocator, n: number, pitch: number) =>
+  viewer.locator('.sheet').evaluate((sheet, [n, pitch]) => window.scrollTo(0, sheet.getBoundingClientRect().top + window.scrollY + (n - 1) * pitch), [n, pitch])
+
 describe('document viewer on a long document', () => {
   it(`draws the first page of ${LONG} at once with the count, and a far page when it is reached`, async () => {
     const { page, context, errors } = await phone(browser)
@@ -51,8 +55,17 @@ describe('document viewer on a long document', () => {
     await viewer.locator('.page[data-page="1"].drawn canvas').waitFor({ timeout: 20_000 })
     console.log(`pdf viewer: first of ${LONG} pages drawn ${Date.now() - started} ms after the reload`)
     expect(await viewer.locator('.counter').textContent()).toBe(`1 / ${LONG}`)
-    // A slot for each page, and pictures only for those near the screen.
-    expect(await viewer.locator('.page').count()).toBe(LONG)
+    // The sheet holds the whole document, but only the pages near the screen stand on it.
+    const [top1, top2, height] = await viewer.locator('.sheet').evaluate((sheet) => {
+      const [a, b] = [1, 2].map((n) => sheet.querySelector(`.page[data-page="${n}"]`)!.getBoundingClientRect())
+      return [a.top, b.top, a.height]
+    })
+    // Pages stand at whole 64ths of a pixel, so the pitch read off two of them is that close.
+    const sheetHeight = await viewer.locator('.sheet').evaluate((s) => s.getBoundingClientRect().height)
+    const pitch = (sheetHeight - height) / (LONG - 1)
+    expect(pitch).toBeGreaterThan(height)
+    expect(Math.abs(pitch - (top2 - top1))).toBeLessThan(1 / 32)
+    expect(await viewer.locator('.page').count()).toBeLessThanOrEqual(6)
     const first = await drawnPages(viewer)
     expect(first[0]).toBe(1)
     expect(first.length).toBeLessThanOrEqual(4)
@@ -60,30 +73,38 @@ describe('document viewer on a long document', () => {
 
     // Far into the document: that page is drawn and counted; the first gives its picture back.
     const far = 12_345
-    await viewer.locator(`.page[data-page="${far}"]`).evaluate((s) => s.scrollIntoView({ block: 'start' }))
+    await scrollToPage(viewer, far, pitch)
     await viewer.locator(`.page[data-page="${far}"].drawn canvas`).waitFor({ timeout: 20_000 })
     await expect.poll(() => viewer.locator('.counter').textContent()).toBe(`${far} / ${LONG}`)
     await expect.poll(() => drawnPages(viewer)).not.toContain(1)
     const there = await drawnPages(viewer)
     expect(there.every((n) => Math.abs(n - far) <= 3)).toBe(true)
+    expect(await viewer.locator('.page').count()).toBeLessThanOrEqual(6)
     await shot(page, 'pdf-viewer-far')
     // A fast run through the document, without a pause: drawings of pages passed by are given
     // up, and only the pages where the reader stops end up drawn.
-    await viewer.locator('.page').first().evaluate(async () => {
-      for (let i = 1; i <= 40; i++) {
-        document.querySelector(`.page[data-page="${12_345 + i * 100}"]`)!.scrollIntoView({ block: 'start' })
-        await new Promise(requestAnimationFrame)
-      }
-    })
+    await viewer.locator('.sheet').evaluate(
+      async (sheet, [far, pitch]) => {
+        for (let i = 1; i <= 40; i++) {
+          window.scrollTo(0, sheet.getBoundingClientRect().top + window.scrollY + (far + i * 100 - 1) * pitch)
+          await new Promise(requestAnimationFrame)
+        }
+      },
+      [far, pitch],
+    )
     const stop = far + 4000
     await viewer.locator(`.page[data-page="${stop}"].drawn canvas`).waitFor({ timeout: 20_000 })
     await expect.poll(() => drawnPages(viewer)).not.toContain(far)
     expect((await drawnPages(viewer)).every((n) => Math.abs(n - stop) <= 3)).toBe(true)
-    // Back at the start, the first page is drawn again.
-    await viewer.locator('.page[data-page="1"]').evaluate((s) => s.scrollIntoView({ block: 'start' }))
+    expect(await viewer.locator('.counter').textContent()).toBe(`${stop} / ${LONG}`)
+    // The last page can be reached, and back at the start the first page is drawn again.
+    await scrollToPage(viewer, LONG, pitch)
+    await viewer.locator(`.page[data-page="${LONG}"].drawn canvas`).waitFor({ timeout: 20_000 })
+    await expect.poll(() => viewer.locator('.counter').textContent()).toBe(`${LONG} / ${LONG}`)
+    await scrollToPage(viewer, 1, pitch)
     await viewer.locator('.page[data-page="1"].drawn canvas').waitFor({ timeout: 20_000 })
     await expect.poll(() => viewer.locator('.counter').textContent()).toBe(`1 / ${LONG}`)
-    await expect.poll(() => drawnPages(viewer)).not.toContain(stop)
+    await expect.poll(() => drawnPages(viewer)).not.toContain(LONG)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -93,11 +114,20 @@ describe('document viewer on a long document', () => {
     const viewer = await openDocument(page, '/mixed.pdf')
     await viewer.locator('.page[data-page="2"].drawn canvas').waitFor({ timeout: 20_000 })
     expect(await viewer.locator('.counter').textContent()).toBe('1 / 5')
-    const sizes = await viewer.locator('.page').evaluateAll((s) => s.map((e) => [e.clientWidth, e.clientHeight]))
-    const [[w1, h1], [w2, h2]] = sizes
-    expect(w2).toBe(w1)
-    expect(Math.abs(h1 - (w1 * 842) / 595)).toBeLessThan(1.5)
-    expect(Math.abs(h2 - (w2 * 595) / 842)).toBeLessThan(1.5)
+    await viewer.locator('.page[data-page="3"].drawn canvas').waitFor({ timeout: 20_000 })
+    const boxes = await viewer.locator('.sheet').evaluate((sheet) =>
+      [1, 2, 3].map((n) => {
+        const e = sheet.querySelector<HTMLElement>(`.page[data-page="${n}"]`)!
+        return { top: e.offsetTop, width: e.clientWidth, height: e.clientHeight }
+      }),
+    )
+    const [p1, p2, p3] = boxes
+    expect(p2.width).toBe(p1.width)
+    expect(Math.abs(p1.height - (p1.width * 842) / 595)).toBeLessThan(1.5)
+    expect(Math.abs(p2.height - (p2.width * 595) / 842)).toBeLessThan(1.5)
+    // The pages after it moved up to it: no overlap, no hole.
+    expect(p3.top - (p2.top + p2.height)).toBe(p2.top - (p1.top + p1.height))
+    expect(p2.top - (p1.top + p1.height)).toBeGreaterThan(0)
     // The canvas fills its slot without being stretched.
     const canvas = await viewer.locator('.page[data-page="2"] canvas').evaluate((c) => [(c as HTMLCanvasElement).width / (c as HTMLCanvasElement).height, c.clientWidth / c.clientHeight])
     expect(Math.abs(canvas[0] - canvas[1])).toBeLessThan(0.02)

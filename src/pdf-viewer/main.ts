@@ -20,37 +20,53 @@ function status(text: string, kind: 'loading' | 'error'): void {
   root.appendChild(box)
 }
 
+/** The space between two pages, in CSS pixels. */
+const GAP = 12
+
 async function show(doc: PDFDocumentProxy): Promise<void> {
   const width = Math.min(root.clientWidth || window.innerWidth, 900) - 24
   const ratio = Math.min(window.devicePixelRatio || 1, 3)
   const pages = doc.numPages
-  // Every slot starts at the first page's shape: one page is read before anything shows, not all
-  // of them, so a long document opens as fast as a short one. A page of another shape takes its
-  // own height once it is drawn.
+  // Every page is laid out at the first page's shape: one page is read before anything shows,
+  // not all of them, so a long document opens as fast as a short one. A page of another shape
+  // takes its own height once it is drawn.
   const first = (await doc.getPage(1)).getViewport({ scale: 1 })
+  const estimate = (width * first.height) / first.width
+  const heights = new Float64Array(pages).fill(estimate)
+  const tops = new Float64Array(pages)
+  const place = (from: number) => {
+    for (let i = Math.max(from, 1); i < pages; i++) tops[i] = tops[i - 1] + heights[i - 1] + GAP
+    sheet.style.height = `${tops[pages - 1] + heights[pages - 1]}px`
+  }
   root.innerHTML = ''
   root.style.setProperty('--page-width', `${width}px`)
-  root.style.setProperty('--page-height', `${(width * first.height) / first.width}px`)
-  const slots: HTMLElement[] = new Array(pages)
-  const all = document.createDocumentFragment()
-  for (let n = 1; n <= pages; n++) {
-    const slot = document.createElement('section')
-    slot.className = 'page'
-    slot.dataset.page = String(n)
-    slots[n - 1] = slot
-    all.appendChild(slot)
-  }
-  root.appendChild(all)
+  root.style.setProperty('--page-height', `${estimate}px`)
+  // The sheet is as tall as the whole document, but only the pages near the screen stand on it:
+  // twenty thousand pages cost the page a few elements, not twenty thousand.
+  const sheet = Object.assign(document.createElement('div'), { className: 'sheet' })
   const counter = Object.assign(document.createElement('div'), { className: 'counter', textContent: `1 / ${pages}` })
-  root.appendChild(counter)
+  root.append(sheet, counter)
+  place(0)
 
-  // Pages within a screen of the visible ones are wanted. One is drawn at a time, the one nearest
-  // the current page first; a drawn page that goes farther away gives its picture back, so a long
-  // read through the document keeps only a few pictures.
+  const slots = new Map<number, HTMLElement>()
   const wanted = new Set<number>()
-  const drawn = new Map<number, HTMLCanvasElement>()
+  const drawn = new Set<number>()
   let drawing: { n: number; task: RenderTask } | null = null
   let current = 1
+
+  function slot(n: number): HTMLElement {
+    let s = slots.get(n)
+    if (!s) {
+      s = document.createElement('section')
+      s.className = 'page'
+      s.dataset.page = String(n)
+      slots.set(n, s)
+      sheet.appendChild(s)
+    }
+    s.style.top = `${tops[n - 1]}px`
+    if (heights[n - 1] !== estimate) s.style.height = `${heights[n - 1]}px`
+    return s
+  }
 
   async function draw(n: number): Promise<void> {
     const page = await doc.getPage(n)
@@ -72,11 +88,21 @@ async function show(doc: PDFDocumentProxy): Promise<void> {
       drawing = null
     }
     if (!wanted.has(n)) return
-    const slot = slots[n - 1]
-    if (base.width !== first.width || base.height !== first.height) slot.style.height = `${(width * base.height) / base.width}px`
-    slot.appendChild(canvas)
-    slot.classList.add('drawn')
-    drawn.set(n, canvas)
+    const height = (width * base.height) / base.width
+    if (Math.abs(height - heights[n - 1]) > 0.5) {
+      // The pages below move; when this one starts above the screen, the screen moves with them,
+      // so that what the reader is looking at stays put.
+      const above = tops[n - 1] < -sheet.getBoundingClientRect().top
+      const delta = height - heights[n - 1]
+      heights[n - 1] = height
+      place(n)
+      for (const m of slots.keys()) slot(m)
+      if (above) window.scrollBy(0, delta)
+    }
+    const s = slot(n)
+    s.appendChild(canvas)
+    s.classList.add('drawn')
+    drawn.add(n)
   }
 
   let pumping = false
@@ -96,27 +122,27 @@ async function show(doc: PDFDocumentProxy): Promise<void> {
     }
   }
 
+  /** A page gone far from the screen: its drawing stops, and its slot and picture go. */
   function release(n: number): void {
     wanted.delete(n)
     if (drawing?.n === n) drawing.task.cancel()
-    const canvas = drawn.get(n)
-    if (!canvas) return
-    drawn.delete(n)
-    canvas.remove()
-    canvas.width = canvas.height = 0
-    slots[n - 1].classList.remove('drawn')
-    void doc.getPage(n).then((p) => p.cleanup())
+    const s = slots.get(n)
+    if (s) {
+      for (const c of s.querySelectorAll('canvas')) c.width = c.height = 0
+      s.remove()
+      slots.delete(n)
+    }
+    if (drawn.delete(n)) void doc.getPage(n).then((p) => p.cleanup())
   }
 
-  // The slots stand in page order, so the near ones and the current one are found by binary
-  // search: a scroll costs the same for a document of five pages or of twenty thousand.
-  const firstWhere = (test: (r: DOMRect) => boolean): number => {
+  /** The number of pages whose top lies at or above y (in the sheet's pixels). */
+  const pagesAbove = (y: number): number => {
     let lo = 0
     let hi = pages
     while (lo < hi) {
       const mid = (lo + hi) >> 1
-      if (test(slots[mid].getBoundingClientRect())) hi = mid
-      else lo = mid + 1
+      if (tops[mid] <= y) lo = mid + 1
+      else hi = mid
     }
     return lo
   }
@@ -124,13 +150,18 @@ async function show(doc: PDFDocumentProxy): Promise<void> {
   const update = () => {
     queued = false
     const h = window.innerHeight
-    const from = firstWhere((r) => r.bottom > -h)
-    const to = firstWhere((r) => r.top >= 2 * h)
+    const y = -sheet.getBoundingClientRect().top
+    // Pages within a screen above and below the visible ones are wanted.
+    const from = Math.max(1, pagesAbove(y - h))
+    const to = Math.max(from, pagesAbove(y + 2 * h))
     // The current page is the last one whose top has passed the upper third of the screen.
-    current = Math.max(1, firstWhere((r) => r.top > h / 3))
+    current = Math.max(1, pagesAbove(y + h / 3))
     counter.textContent = `${current} / ${pages}`
-    for (const n of [...wanted]) if (n <= from || n > to) release(n)
-    for (let n = from + 1; n <= to; n++) wanted.add(n)
+    for (const n of [...slots.keys(), ...wanted]) if (n < from || n > to) release(n)
+    for (let n = from; n <= to; n++) {
+      wanted.add(n)
+      slot(n)
+    }
     void pump()
   }
   const later = () => {
