@@ -10,7 +10,7 @@ import { manyPagePdf } from './pdf-pages'
 const LONG = 20_000
 const documents: Record<string, Buffer> = {
   '/long.pdf': manyPagePdf(LONG),
-  '/mixed.pdf': manyPagePdf(5, { landscape: [2] }),
+  '/mixed.pdf': manyPagePdf(50, { landscape: [2, 20] }),
 }
 
 let browser: Browser
@@ -113,12 +113,12 @@ describe('document viewer on a long document', () => {
     const { page, context, errors } = await phone(browser)
     const viewer = await openDocument(page, '/mixed.pdf')
     await viewer.locator('.page[data-page="2"].drawn canvas').waitFor({ timeout: 20_000 })
-    expect(await viewer.locator('.counter').textContent()).toBe('1 / 5')
+    expect(await viewer.locator('.counter').textContent()).toBe('1 / 50')
     await viewer.locator('.page[data-page="3"].drawn canvas').waitFor({ timeout: 20_000 })
     const boxes = await viewer.locator('.sheet').evaluate((sheet) =>
       [1, 2, 3].map((n) => {
-        const e = sheet.querySelector<HTMLElement>(`.page[data-page="${n}"]`)!
-        return { top: e.offsetTop, width: e.clientWidth, height: e.clientHeight }
+        const r = sheet.querySelector(`.page[data-page="${n}"]`)!.getBoundingClientRect()
+        return { top: r.top - sheet.getBoundingClientRect().top, width: r.width, height: r.height }
       }),
     )
     const [p1, p2, p3] = boxes
@@ -126,10 +126,23 @@ describe('document viewer on a long document', () => {
     expect(Math.abs(p1.height - (p1.width * 842) / 595)).toBeLessThan(1.5)
     expect(Math.abs(p2.height - (p2.width * 595) / 842)).toBeLessThan(1.5)
     // The pages after it moved up to it: no overlap, no hole.
-    expect(p3.top - (p2.top + p2.height)).toBe(p2.top - (p1.top + p1.height))
+    expect(p3.top - (p2.top + p2.height)).toBeCloseTo(p2.top - (p1.top + p1.height), 1)
     expect(p2.top - (p1.top + p1.height)).toBeGreaterThan(0)
+    // Straight to page 21, which stands at the top: page 20 above it turns out to lie on its side
+    // once drawn, and page 21 stays where the reader has it.
+    const pitch = p3.top - p2.top - p2.height + p1.height
+    await viewer.locator('.sheet').evaluate((sheet, y) => window.scrollTo(0, sheet.getBoundingClientRect().top + window.scrollY + y), p3.top + 18 * pitch)
+    await viewer.locator('.page[data-page="20"].drawn canvas').waitFor({ timeout: 20_000 })
+    await viewer.locator('.page[data-page="21"].drawn canvas').waitFor({ timeout: 20_000 })
+    const [top21, height20] = await viewer.locator('.sheet').evaluate((sheet) => [
+      sheet.querySelector('.page[data-page="21"]')!.getBoundingClientRect().top,
+      sheet.querySelector('.page[data-page="20"]')!.getBoundingClientRect().height,
+    ])
+    expect(Math.abs(height20 - p2.height)).toBeLessThan(1)
+    expect(Math.abs(top21)).toBeLessThan(1)
+    expect(await viewer.locator('.counter').textContent()).toBe('21 / 50')
     // The canvas fills its slot without being stretched.
-    const canvas = await viewer.locator('.page[data-page="2"] canvas').evaluate((c) => [(c as HTMLCanvasElement).width / (c as HTMLCanvasElement).height, c.clientWidth / c.clientHeight])
+    const canvas = await viewer.locator('.page[data-page="20"] canvas').evaluate((c) => [(c as HTMLCanvasElement).width / (c as HTMLCanvasElement).height, c.clientWidth / c.clientHeight])
     expect(Math.abs(canvas[0] - canvas[1])).toBeLessThan(0.02)
     expect(errors).toEqual([])
     await context.close()
