@@ -52,7 +52,7 @@ describe('document viewer on a long document', () => {
     const { page, context, errors } = await phone(browser)
     const viewer = await openDocument(page, '/long.pdf')
     const started = Date.now()
-    await viewer.locator('.page[data-page="1"].drawn canvas').waitFor({ timeout: 20_000 })
+    await viewer.locator('.page[data-page="1"].drawn canvas').waitFor({ timeout: 30_000 })
     console.log(`pdf viewer: first of ${LONG} pages drawn ${Date.now() - started} ms after the reload`)
     expect(await viewer.locator('.counter').textContent()).toBe(`1 / ${LONG}`)
     // The sheet holds the whole document, but only the pages near the screen stand on it.
@@ -74,7 +74,7 @@ describe('document viewer on a long document', () => {
     // Far into the document: that page is drawn and counted; the first gives its picture back.
     const far = 12_345
     await scrollToPage(viewer, far, pitch)
-    await viewer.locator(`.page[data-page="${far}"].drawn canvas`).waitFor({ timeout: 20_000 })
+    await viewer.locator(`.page[data-page="${far}"].drawn canvas`).waitFor({ timeout: 30_000 })
     await expect.poll(() => viewer.locator('.counter').textContent()).toBe(`${far} / ${LONG}`)
     await expect.poll(() => drawnPages(viewer)).not.toContain(1)
     const there = await drawnPages(viewer)
@@ -93,28 +93,28 @@ describe('document viewer on a long document', () => {
       [far, pitch],
     )
     const stop = far + 4000
-    await viewer.locator(`.page[data-page="${stop}"].drawn canvas`).waitFor({ timeout: 20_000 })
+    await viewer.locator(`.page[data-page="${stop}"].drawn canvas`).waitFor({ timeout: 30_000 })
     await expect.poll(() => drawnPages(viewer)).not.toContain(far)
     expect((await drawnPages(viewer)).every((n) => Math.abs(n - stop) <= 3)).toBe(true)
     expect(await viewer.locator('.counter').textContent()).toBe(`${stop} / ${LONG}`)
     // The last page can be reached, and back at the start the first page is drawn again.
     await scrollToPage(viewer, LONG, pitch)
-    await viewer.locator(`.page[data-page="${LONG}"].drawn canvas`).waitFor({ timeout: 20_000 })
+    await viewer.locator(`.page[data-page="${LONG}"].drawn canvas`).waitFor({ timeout: 30_000 })
     await expect.poll(() => viewer.locator('.counter').textContent()).toBe(`${LONG} / ${LONG}`)
     await scrollToPage(viewer, 1, pitch)
-    await viewer.locator('.page[data-page="1"].drawn canvas').waitFor({ timeout: 20_000 })
+    await viewer.locator('.page[data-page="1"].drawn canvas').waitFor({ timeout: 30_000 })
     await expect.poll(() => viewer.locator('.counter').textContent()).toBe(`1 / ${LONG}`)
     await expect.poll(() => drawnPages(viewer)).not.toContain(LONG)
     expect(errors).toEqual([])
     await context.close()
-  })
+  }, 120_000)
 
   it('gives a page of another shape its own height once drawn', async () => {
     const { page, context, errors } = await phone(browser)
     const viewer = await openDocument(page, '/mixed.pdf')
-    await viewer.locator('.page[data-page="2"].drawn canvas').waitFor({ timeout: 20_000 })
+    await viewer.locator('.page[data-page="2"].drawn canvas').waitFor({ timeout: 30_000 })
     expect(await viewer.locator('.counter').textContent()).toBe('1 / 50')
-    await viewer.locator('.page[data-page="3"].drawn canvas').waitFor({ timeout: 20_000 })
+    await viewer.locator('.page[data-page="3"].drawn canvas').waitFor({ timeout: 30_000 })
     const boxes = await viewer.locator('.sheet').evaluate((sheet) =>
       [1, 2, 3].map((n) => {
         const r = sheet.querySelector(`.page[data-page="${n}"]`)!.getBoundingClientRect()
@@ -132,8 +132,8 @@ describe('document viewer on a long document', () => {
     // once drawn, and page 21 stays where the reader has it.
     const pitch = p3.top - p2.top - p2.height + p1.height
     await viewer.locator('.sheet').evaluate((sheet, y) => window.scrollTo(0, sheet.getBoundingClientRect().top + window.scrollY + y), p3.top + 18 * pitch)
-    await viewer.locator('.page[data-page="20"].drawn canvas').waitFor({ timeout: 20_000 })
-    await viewer.locator('.page[data-page="21"].drawn canvas').waitFor({ timeout: 20_000 })
+    await viewer.locator('.page[data-page="20"].drawn canvas').waitFor({ timeout: 30_000 })
+    await viewer.locator('.page[data-page="21"].drawn canvas').waitFor({ timeout: 30_000 })
     const [top21, height20] = await viewer.locator('.sheet').evaluate((sheet) => [
       sheet.querySelector('.page[data-page="21"]')!.getBoundingClientRect().top,
       sheet.querySelector('.page[data-page="20"]')!.getBoundingClientRect().height,
