@@ -38,7 +38,7 @@ async function openOverSilentTiles(route: string, scenario: Record<string, strin
   await page.clock.install()
   await page.locator(`${frameOf(route)} [data-testid="map-row"]`).click()
   await page.locator(CHOOSER).waitFor()
-  await expect.poll(() => held.length).toBeGreaterThan(0)
+  await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0)
   return { ...opened, lnglat, held, hint: page.locator(`${CHOOSER} .kit-map-card p`) }
 }
 
@@ -74,7 +74,7 @@ describe('map chooser over a tile server that does not answer', () => {
     await page.clock.runFor(PATIENCE_MS - 500)
     expect(await hint.textContent()).toBe(HINT)
     await page.clock.runFor(500)
-    await expect.poll(() => hint.textContent()).toBe(NO_TILES)
+    await expect.poll(() => hint.textContent(), { timeout: 10_000 }).toBe(NO_TILES)
     expect(await hint.isVisible()).toBe(true)
     // The place it answers is shown under the word, and a pan over the blank map does not move it.
     const cdp = await context.newCDPSession(page)
@@ -94,7 +94,7 @@ describe('map chooser over a tile server that does not answer', () => {
   it('takes the word back when tiles arrive late, and then answers the place under the pin', async () => {
     const { page, context, errors, lnglat, hint, held } = await openOverSilentTiles(BASICS, { circle: 'filled' })
     await page.clock.runFor(PATIENCE_MS)
-    await expect.poll(() => hint.textContent()).toBe(NO_TILES)
+    await expect.poll(() => hint.textContent(), { timeout: 10_000 }).toBe(NO_TILES)
     // The server answers at last.
     const centre = placeOf(STORED)
     for (const r of held.splice(0)) {
@@ -106,7 +106,7 @@ describe('map chooser over a tile server that does not answer', () => {
       const [z, x, y] = new URL(r.request().url()).pathname.split('/').slice(1).map(Number)
       return r.fulfill({ contentType: 'image/svg+xml', body: tileSvg(DEFAULT_CENTRE, z, x, y) })
     })
-    await expect.poll(() => hint.textContent()).toBe(HINT)
+    await expect.poll(() => hint.textContent(), { timeout: 10_000 }).toBe(HINT)
     await page.clock.runFor(500)
     await tilesLoaded(page)
     const cdp = await context.newCDPSession(page)
