@@ -1,5 +1,5 @@
 // npm run bench: how fast Tarvela is on a cheap phone on a mobile network, beside a minimal
-// Vue + Vant baseline built in the same run. See the README, "Benchmarks".
+// Vue + Vant baseline built in the same run. See bench/README.md.
 //
 //   node bench/run.mjs [--runs=5] [--pages=SUBSTRING] [--no-lighthouse] [--readme]
 //                      [--only=cold,road,pushes,heap,bundle,lighthouse]   (a quick look at some figures)

@@ -52,10 +52,13 @@ export function renderSite(o) {
   const headers = Object.entries(SECURITY_HEADERS)
     .map(([k, v]) => `add_header ${k} "${v}" always;`)
     .join('\n        ')
+  // Where no page policy is given: the framing refusal (and, on an error, a policy that loads nothing).
+  const framing = ['add_header Content-Security-Policy $tarvela_policy always;', 'add_header X-Frame-Options "DENY" always;'].join('\n        ')
   const fill = {
     HTTP_LISTEN: value('http-listen', o.httpListen ?? '80'),
     HTTPS_LISTEN: value('https-listen', o.httpsListen ?? '443'),
-    SERVER_NAME: value('server-name', o.serverName),
+    // One host name: the HTTP redirect names it, never the Host a client sent.
+    SERVER_NAME: value('server-name', o.serverName, /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/),
     CERTIFICATE: value('certificate', o.certificate),
     CERTIFICATE_KEY: value('key', o.key),
     ROOT: value('root', resolve(o.root ?? dist)),
@@ -64,6 +67,7 @@ export function renderSite(o) {
     APP_POLICY: policy('index.html'),
     VIEWER_POLICY: policy('pdf-viewer.html'),
     SECURITY_HEADERS: headers,
+    FRAMING_HEADERS: framing,
   }
   return readFileSync(TEMPLATE, 'utf8').replace(/\{\{([A-Z_]+)\}\}/g, (_m, k) => {
     if (!(k in fill)) throw new Error(`template names an unknown value ${k}`)

@@ -1,13 +1,15 @@
 // The deployment recipe (deploy/): nginx on loopback serves a production build over HTTPS with a
 // certificate made for this run, and proxies the API root on the app's own origin to the demo back
-// end. Checked: the headers of every kind of response, a sign-in through the proxy without a CORS
-// preflight, the PDF viewer at work under its headers, and that another site cannot frame the app.
+// end. Checked: the headers of every kind of response (error pages and the HTTP redirect among
+// them), a sign-in through the proxy without a CORS preflight, the PDF viewer at work under its
+// headers, and that another site cannot frame the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { readdirSync } from 'node:fs'
 import http from 'node:http'
 import https from 'node:https'
 import net from 'node:net'
+import tls from 'node:tls'
 import { join } from 'node:path'
 import { baseURL, getStorage, launch, phone, shot } from './browser'
 import { serveProduction, type Production } from './production'
@@ -24,7 +26,7 @@ let origin = ''
 let plainOrigin = ''
 let framerOrigin = ''
 let dist = ''
-let tls: { key: Buffer; cert: Buffer }
+let pair: { key: Buffer; cert: Buffer }
 
 interface Reply {
   status: number
@@ -35,12 +37,30 @@ interface Reply {
 /** One request to the deployment, trusting this run's certificate only. */
 function get(url: string, headers: Record<string, string> = {}): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = (url.startsWith('https:') ? https : http).get(url, { ca: tls.cert, headers }, (res) => {
+    const req = (url.startsWith('https:') ? https : http).get(url, { ca: pair.cert, headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }))
     })
     req.on('error', reject)
+  })
+}
+
+/** A request as raw bytes over TLS (one that no HTTP client would send), and its answer's head. */
+function rawHead(url: string, request: string): Promise<Reply> {
+  const { hostname, port } = new URL(url)
+  return new Promise((resolve, reject) => {
+    const socket = tls.connect({ host: hostname, port: Number(port), ca: pair.cert, ALPNProtocols: ['http/1.1'] }, () => socket.end(request))
+    let text = ''
+    socket.on('data', (d: Buffer) => (text += d.toString('latin1')))
+    socket.on('error', reject)
+    socket.on('close', () => {
+      const [head, body = ''] = text.split('\r\n\r\n')
+      const [statusLine, ...lines] = head.split('\r\n')
+      const headers: http.IncomingHttpHeaders = {}
+      for (const l of lines) headers[l.slice(0, l.indexOf(':')).toLowerCase()] = l.slice(l.indexOf(':') + 1).trim()
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body })
+    })
   })
 }
 
@@ -61,7 +81,7 @@ function metaPolicy(html: string): string {
 
 beforeAll(async () => {
   production = await serveProduction('deploy')
-  ;({ origin, plainOrigin, dist, tls, backEnd } = production)
+  ;({ origin, plainOrigin, dist, tls: pair, backEnd } = production)
 
   // Another site: a page that frames the deployed app, its viewer, and (to show that a frame that
   // may load is seen loading) the demo build, which is served without any framing rule; and a
@@ -96,6 +116,10 @@ const EVERY_RESPONSE = {
 }
 const REVALIDATE = 'no-cache'
 const YEAR = 'public, max-age=31536000, immutable'
+const NEVER = 'no-store'
+/** The policy of every answer that is no page of the app: a found file, and an error page. */
+const FILE_POLICY = { 'frame-ancestors': "'none'" }
+const ERROR_POLICY = { 'default-src': "'none'", 'base-uri': "'none'", 'form-action': "'none'", 'frame-ancestors': "'none'" }
 
 describe('the nginx deployment', () => {
   it('gives every kind of response its headers', async () => {
@@ -118,9 +142,12 @@ describe('the nginx deployment', () => {
       { path: `/assets/${font}`, status: 200, type: /^font\/woff2/, cache: YEAR },
       { path: `/pdfjs/wasm/${wasm}`, status: 200, type: /^application\/wasm/, cache: REVALIDATE },
       { path: '/static/images/empty1.svg', status: 200, type: /^image\/svg\+xml/, cache: REVALIDATE },
-      // A file that is not there is not answered with the app's page, which would then be kept for a year.
-      { path: '/assets/no-such-chunk-0000.js', status: 404, type: /^text\/html/ },
-      { path: '/pages/login/index', status: 404, type: /^text\/html/ },
+      // A file that is not there is not answered with the app's page, and its 404 is kept nowhere:
+      // a phone that asks while a release is being copied asks again at its next load.
+      { path: '/assets/no-such-chunk-0000.js', status: 404, type: /^text\/html/, cache: NEVER },
+      { path: '/assets/no-such-worker-0000.mjs', status: 404, type: /^text\/html/, cache: NEVER },
+      { path: '/pages/login/index', status: 404, type: /^text\/html/, cache: NEVER },
+      { path: '/static/images/no-such-picture.png', status: 404, type: /^text\/html/, cache: NEVER },
       // The API's answers pass through with the headers too.
       { path: '/api/v1/no-such-call', status: 404, type: /^application\/json/ },
     ]
@@ -148,8 +175,11 @@ describe('the nginx deployment', () => {
         expect({ path: row.path, xfo: r.headers['x-frame-options'] }).toEqual({ path: row.path, xfo: row.frame[0] })
         checked += 2
       } else {
-        expect({ path: row.path, csp: r.headers['content-security-policy'] }).toEqual({ path: row.path, csp: undefined })
-        checked++
+        // No page of the app, and still never framed by another site; an error page loads nothing.
+        const policy = directives(String(r.headers['content-security-policy']))
+        expect({ path: row.path, policy }).toEqual({ path: row.path, policy: r.status < 400 ? FILE_POLICY : ERROR_POLICY })
+        expect({ path: row.path, xfo: r.headers['x-frame-options'] }).toEqual({ path: row.path, xfo: 'DENY' })
+        checked += 2
       }
       // No version in Server.
       expect(r.headers.server).toBe('nginx')
@@ -158,12 +188,26 @@ describe('the nginx deployment', () => {
     // The build names its own origin as the API host.
     expect(directives(metaPolicy(index.body))['connect-src'].split(' ')).toContain(origin)
 
-    // Plain HTTP only redirects to HTTPS.
-    const plain = await get(`${plainOrigin}/index.html?x=1`)
-    expect(plain.status).toBe(301)
-    expect(plain.headers.location).toBe('https://127.0.0.1/index.html?x=1')
-    checked++
-    console.log(`deploy: ${checked} header checks on ${rows.length + 1} responses`)
+    // Plain HTTP only redirects to HTTPS, on the configured name whatever Host the client sent,
+    // and refuses to be framed there too.
+    const redirects: Record<string, string>[] = [{}, { Host: 'evil.example' }, { Host: 'evil.example:8443' }, { Host: '127.0.0.1.evil.example' }]
+    for (const headers of redirects) {
+      const plain = await get(`${plainOrigin}/index.html?x=1`, headers)
+      expect({ headers, status: plain.status, location: plain.headers.location }).toEqual({ headers, status: 301, location: 'https://127.0.0.1/index.html?x=1' })
+      expect({ headers, policy: directives(String(plain.headers['content-security-policy'])), xfo: plain.headers['x-frame-options'] }).toEqual({ headers, policy: FILE_POLICY, xfo: 'DENY' })
+      checked += 4
+    }
+    // An answer given before any location is chosen (a request nginx cannot read) carries them too.
+    const malformed = await rawHead(origin, 'GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nBroken header\r\n\r\n')
+    expect(malformed.status).toBe(400)
+    expect({ policy: directives(String(malformed.headers['content-security-policy'])), xfo: malformed.headers['x-frame-options'], cache: malformed.headers['cache-control'] }).toEqual({
+      policy: ERROR_POLICY,
+      xfo: 'DENY',
+      cache: NEVER,
+    })
+    for (const [name, v] of Object.entries(EVERY_RESPONSE)) expect({ name, v: malformed.headers[name] }).toEqual({ name, v })
+    checked += 3 + Object.keys(EVERY_RESPONSE).length
+    console.log(`deploy: ${checked} header checks on ${rows.length + redirects.length + 1} responses`)
   })
 
   it('signs in through the proxy on the app origin, with no CORS preflight', async () => {

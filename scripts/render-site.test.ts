@@ -33,6 +33,9 @@ describe('the rendered nginx site', () => {
     expect(site).toContain('proxy_pass https://api.internal.example.cn;')
     expect(site).toContain(`root ${dist};`)
     expect(site).toContain('proxy_ssl_trusted_certificate /etc/ssl/certs/ca-certificates.crt;')
+    // The redirect to HTTPS names the configured host, never the one a client sent.
+    expect(site).toContain('return 301 https://app.example.cn$request_uri;')
+    expect(site).not.toContain('$host')
   })
 
   it.each([
@@ -43,6 +46,10 @@ describe('the rendered nginx site', () => {
     { name: 'an API over plain HTTP', change: { api: 'http://api.internal.example.cn' }, field: 'api' },
     { name: 'an API with a path, which would rewrite the paths under /api/', change: { api: 'https://api.internal.example.cn/v2/' }, field: 'api' },
     { name: 'no server name', change: { serverName: undefined }, field: 'server-name' },
+    // The redirect must name one host: not a pattern that matches many, nor two names.
+    { name: 'a wildcard server name', change: { serverName: '*.example.cn' }, field: 'server-name' },
+    { name: 'a server name that is a pattern', change: { serverName: '~^app\\d+\\.example\\.cn$' }, field: 'server-name' },
+    { name: 'a server name with a port', change: { serverName: 'app.example.cn:8443' }, field: 'server-name' },
   ])('refuses $name', ({ change, field }) => {
     expect(() => renderSite({ ...sound, dist: build(APP), ...change })).toThrow(`${field}:`)
   })

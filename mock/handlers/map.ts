@@ -1,7 +1,9 @@
 // Map tiles for the location chooser, at the address template of the build: the demo draws its
 // own street plan around the default centre, so the map needs no outside host.
-import { HttpResponse, http } from 'msw'
+//   tiles=network   the demo leaves the tiles to the network (a test then answers them, or not)
+import { HttpResponse, http, passthrough } from 'msw'
 import { isDemoTile, tileSvg } from '../fixtures/map-tiles'
+import { scenario } from '../state'
 
 const env = import.meta.env as unknown as Record<string, string>
 
@@ -19,6 +21,7 @@ function patterns(template: string): string[] {
 
 export const handlers = patterns(env.VITE_MAP_TILE_URL ?? '').map((pattern) =>
   http.get(pattern, ({ params }) => {
+    if (scenario.tiles === 'network') return passthrough()
     const [z, x, y] = [params.z, params.x, params.y].map((v) => Number(String(v).replace(/\.\w+$/, '')))
     if (!isDemoTile(centre(), z, x, y)) return new HttpResponse(null, { status: 404 })
     return new HttpResponse(tileSvg(centre(), z, x, y), { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' } })

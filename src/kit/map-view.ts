@@ -10,6 +10,10 @@ import { answerOf, mapSettings, type ChosenLocation, type LatLng } from './map'
 export const START_ZOOM = 16
 const MIN_ZOOM = 3
 const MAX_ZOOM = 18
+/** How long the chooser waits for its first tile before it says that the map cannot be loaded. */
+export const TILE_PATIENCE_MS = 6000
+/** What the chooser says when no tile has come: the place it answers is still shown below. */
+export const NO_TILES = '地图加载失败，请检查网络后重试'
 
 const STYLE = `
 .kit-map{position:fixed;inset:0;z-index:3000;background:#f2efe9;font-family:inherit;color:#333;touch-action:none}
@@ -23,6 +27,7 @@ const STYLE = `
 .kit-map-dot{position:absolute;left:50%;top:50%;z-index:999;width:10px;height:4px;margin:-2px 0 0 -5px;border-radius:50%;background:rgba(0,0,0,.3);pointer-events:none}
 .kit-map-card{position:absolute;left:12px;right:12px;bottom:calc(24px + env(safe-area-inset-bottom));z-index:1000;padding:12px 16px;border-radius:10px;background:#fff;box-shadow:0 2px 10px rgba(0,0,0,.12);pointer-events:none}
 .kit-map-card p{margin:0;font-size:13px;color:#888;line-height:1.5}
+.kit-map-card p.warn{color:#ee0a24}
 .kit-map-card output{display:block;margin-top:4px;font-size:15px;color:#333;font-variant-numeric:tabular-nums}
 .kit-map .leaflet-control-attribution{font-size:10px;background:rgba(255,255,255,.8)}
 `
@@ -84,8 +89,10 @@ export function openMapChooser(start: LatLng): Promise<ChosenLocation | null> {
     dot.className = 'kit-map-dot'
     const card = document.createElement('div')
     card.className = 'kit-map-card'
+    const HINT = '拖动地图，将图钉对准门店位置'
     const hint = document.createElement('p')
-    hint.textContent = '拖动地图，将图钉对准门店位置'
+    hint.setAttribute('role', 'status')
+    hint.textContent = HINT
     const value = document.createElement('output')
     value.dataset.kit = 'map-centre'
     card.append(hint, value)
@@ -105,6 +112,21 @@ export function openMapChooser(start: LatLng): Promise<ChosenLocation | null> {
     })
     L.control.zoom({ position: 'topright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
     map.attributionControl.setPrefix(false)
+    // Until a tile has been seen, the pin stands on nothing the person can check: the chooser then
+    // answers the place it opened at (the stored position or the default centre), and after a
+    // while says that the map cannot be loaded. The first tile that arrives brings the map back.
+    let tileSeen = false
+    const centre = (): ChosenLocation => {
+      if (!tileSeen) return answerOf(start.latitude, start.longitude)
+      const c = map.getCenter()
+      return answerOf(c.lat, c.lng)
+    }
+    const show = () => (value.textContent = readout(centre()))
+    const patience = setTimeout(() => {
+      if (tileSeen) return
+      hint.textContent = NO_TILES
+      hint.classList.add('warn')
+    }, TILE_PATIENCE_MS)
     if (mapSettings.tileUrl) {
       L.tileLayer(mapSettings.tileUrl, {
         subdomains: mapSettings.tileSubdomains || 'abc',
@@ -112,13 +134,16 @@ export function openMapChooser(start: LatLng): Promise<ChosenLocation | null> {
         maxZoom: MAX_ZOOM,
         attribution: asHtmlText(mapSettings.tileAttribution),
         crossOrigin: false,
-      }).addTo(map)
+      })
+        .on('tileload', () => {
+          if (tileSeen) return
+          tileSeen = true
+          hint.textContent = HINT
+          hint.classList.remove('warn')
+          show()
+        })
+        .addTo(map)
     }
-    const centre = (): ChosenLocation => {
-      const c = map.getCenter()
-      return answerOf(c.lat, c.lng)
-    }
-    const show = () => (value.textContent = readout(centre()))
     map.on('move', show)
     show()
 
@@ -126,6 +151,7 @@ export function openMapChooser(start: LatLng): Promise<ChosenLocation | null> {
     const finish = (place: ChosenLocation | null) => {
       if (done) return
       done = true
+      clearTimeout(patience)
       map.remove()
       root.remove()
       resolve(place)

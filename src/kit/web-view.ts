@@ -1,6 +1,8 @@
 // The full-page web view: an iframe, sandboxed, that shows only web addresses; and pinch zoom,
 // which a page turns on for its content.
-const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox']
+// A window the framed page opens keeps the frame's sandbox: without it, an outside page could open
+// itself a window free of every rule set here.
+const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-popups']
 
 function parse(address: string): URL | null {
   try {
