@@ -128,8 +128,10 @@ describe('map location chooser', () => {
     await page.locator(CHOOSER).getByRole('button', { name: '确定' }).click()
     await page.locator(CHOOSER).waitFor({ state: 'detached' })
     expect(await lnglat.inputValue()).toBe(`${DEFAULT_CENTRE.longitude},${DEFAULT_CENTRE.latitude}`)
-    // Nothing of it is left over: the back button then leaves the form as it always does.
-    await expect.poll(() => page.evaluate(() => Boolean(history.state?.overlay))).toBe(false)
+    // Nothing of it is left over: with the form alone on the stack, the back button then leaves
+    // the app for the page before it, as it always does (a claim left behind would keep it).
+    await page.goBack({ waitUntil: 'commit' })
+    await expect.poll(() => page.url()).toBe('about:blank')
     expect(errors).toEqual([])
     await context.close()
   })
