@@ -130,6 +130,8 @@ describe('map location chooser', () => {
     expect(await lnglat.inputValue()).toBe(`${DEFAULT_CENTRE.longitude},${DEFAULT_CENTRE.latitude}`)
     // Nothing of it is left over: with the form alone on the stack, the back button then leaves
     // the app for the page before it, as it always does (a claim left behind would keep it).
+    // (The app steps off its guard entry once the task that closed the chooser has ended.)
+    await expect.poll(() => page.evaluate(() => (history.state as { pos?: number } | null)?.pos)).toBe(0)
     await page.goBack({ waitUntil: 'commit' })
     await expect.poll(() => page.url()).toBe('about:blank')
     expect(errors).toEqual([])

@@ -34,10 +34,8 @@ afterAll(async () => {
 
 /** Opens the document viewer screen on a document, as the app's pages open it. */
 async function openDocument(page: Page, path: string): Promise<FrameLocator> {
-  await openApp(page)
-  await page.waitForSelector('button.submit')
-  await page.evaluate((d) => (location.hash = `#/pages/homePage/webView/index?url=${d}`), encodeURIComponent(`${host}${path}`))
-  await page.reload()
+  // A fresh load of a test build opens the page its address names.
+  await openApp(page, `pages/homePage/webView/index?url=${encodeURIComponent(`${host}${path}`)}`)
   return page.frameLocator('iframe')
 }
 
@@ -53,7 +51,7 @@ describe('document viewer on a long document', () => {
     const viewer = await openDocument(page, '/long.pdf')
     const started = Date.now()
     await viewer.locator('.page[data-page="1"].drawn canvas').waitFor({ timeout: 30_000 })
-    console.log(`pdf viewer: first of ${LONG} pages drawn ${Date.now() - started} ms after the reload`)
+    console.log(`pdf viewer: first of ${LONG} pages drawn ${Date.now() - started} ms after the page opened`)
     expect(await viewer.locator('.counter').textContent()).toBe(`1 / ${LONG}`)
     // The sheet holds the whole document, but only the pages near the screen stand on it.
     const [top1, top2, height] = await viewer.locator('.sheet').evaluate((sheet) => {

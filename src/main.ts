@@ -69,10 +69,12 @@ async function boot() {
   // The bench build lets the benchmark open every built page without knowing each page's controls.
   if (import.meta.env.VITE_BENCH === '1') Object.assign(globalThis, { __tarvelaBench: { navigateTo, navigateBack, switchTab, reLaunch } })
   await nextTask()
-  // Every start begins at the entry route, whatever the address names. Only a test build may open
-  // the page its address names (the browser tests open screens that way), and not after a forced
-  // upgrade was declined in this browser session.
-  const first = import.meta.env.VITE_DIRECT_OPEN === '1' && !upgradeDeclined() ? addressRoute() : undefined
+  // Every start begins at the entry route, whatever the address names. Only a test build on the
+  // demo back end may open the page its address names (the browser tests open screens that way),
+  // and not after a forced upgrade was declined in this browser session: a build for real servers
+  // never does, whatever its settings say.
+  const directOpen = import.meta.env.VITE_DIRECT_OPEN === '1' && import.meta.env.VITE_DEMO === '1'
+  const first = directOpen && !upgradeDeclined() ? addressRoute() : undefined
   await startNavigation(first)
   loadOnFirstTouch()
 }
