@@ -25,14 +25,19 @@ function store(): Storage | null {
   }
 }
 
-export function getStorageSync<T = unknown>(key: string): T | '' {
-  const raw = store()?.getItem(PREFIX + key)
+/** The value kept under key in s, '' when there is none or it does not parse. */
+function readFrom<T>(s: Storage | null, key: string): T | '' {
+  const raw = s?.getItem(PREFIX + key)
   if (raw === null || raw === undefined) return ''
   try {
     return JSON.parse(raw) as T
   } catch {
     return ''
   }
+}
+
+export function getStorageSync<T = unknown>(key: string): T | '' {
+  return readFrom<T>(store(), key)
 }
 
 /** Stores value under key; throws StorageWriteError when the device refuses the write. */
@@ -91,13 +96,7 @@ function sessionStore(): Storage | null {
 
 /** The value kept under key for this session, '' when none; throws when the store cannot be read. */
 export function getSessionSync<T = unknown>(key: string): T | '' {
-  const raw = sessionStore()?.getItem(PREFIX + key)
-  if (raw === null || raw === undefined) return ''
-  try {
-    return JSON.parse(raw) as T
-  } catch {
-    return ''
-  }
+  return readFrom<T>(sessionStore(), key)
 }
 
 /** Keeps value under key for this session; throws when the store refuses it. */
