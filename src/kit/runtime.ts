@@ -4,6 +4,7 @@
 // cannot replace the running scripts, so its install reports failure.
 import { getPlatform } from './system'
 import { leaveHistory } from './navigation'
+import { getSessionSync, setSessionSync } from './storage'
 
 export interface AppProperties {
   appid: string
@@ -120,11 +121,11 @@ export function getAppProperties(appId: string): Promise<AppProperties | null> {
 // and the check after that restart would meet the same package: it is left alone for the rest
 // of the tab's life (a closed and reopened app tries it again), so the app never restarts in a
 // loop. Kept in the tab's session storage, which a reload keeps.
-const FAILED_INSTALLS = 'tarvela:failed-installs'
+const FAILED_INSTALLS = 'failed-installs'
 
 function failedInstalls(): string[] {
   try {
-    const list: unknown = JSON.parse(globalThis.sessionStorage?.getItem(FAILED_INSTALLS) ?? '[]')
+    const list: unknown = getSessionSync(FAILED_INSTALLS)
     return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : []
   } catch {
     return []
@@ -140,7 +141,7 @@ export function noteFailedInstall(pkg: string): boolean {
   try {
     const list = failedInstalls()
     if (!list.includes(pkg)) list.push(pkg)
-    globalThis.sessionStorage.setItem(FAILED_INSTALLS, JSON.stringify(list))
+    setSessionSync(FAILED_INSTALLS, list)
     return installFailedBefore(pkg)
   } catch {
     return false

@@ -231,8 +231,7 @@ function request<T = any>(keyPath: KeyPath, method: 'GET' | 'POST' = 'GET', data
         end('answered')
         return body as ResponseEnvelope<T>
       }
-      const code = Number(body.code)
-      if (code === 401 || code === 402) {
+      if (isSessionEnd(body)) {
         endSession(carried)
         return refused()
       }
