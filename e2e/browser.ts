@@ -66,7 +66,13 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
 /** Opens the app at a hash route (with demo scenario switches as `demo.NAME` values) and waits for the demo back end. */
 export async function openApp(page: Page, route = '', scenario: Record<string, string> = {}): Promise<void> {
   const qs = new URLSearchParams(Object.entries(scenario).map(([k, v]) => [`demo.${k}`, v])).toString()
-  await page.goto(`${baseURL()}/${qs ? '?' + qs : ''}${route ? '#/' + route : ''}`)
+  const address = `${baseURL()}/${qs ? '?' + qs : ''}${route ? '#/' + route : ''}`
+  // A page that has just closed a screen may still be stepping off its own history entry as the
+  // test loads the next address, which cancels that load: load it again once the step has landed.
+  await page.goto(address).catch(async (e: Error) => {
+    if (!/ERR_ABORTED/.test(e.message)) throw e
+    await page.goto(address)
+  })
   await page.waitForFunction(() => Boolean((globalThis as any).__tarvelaDemo))
 }
 
